@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { StartUpRoot } from './src/start-up-root';
+
+registerRootComponent(StartUpRoot);

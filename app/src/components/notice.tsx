@@ -1,0 +1,111 @@
+// Notices slide in at the top, one at a time, in the order they were asked for.
+// Two forms: "full" (2 s, radius 10, margin 10 all round) and "short" (3 s,
+// radius 15, margin 10 at the sides only).
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfigParams } from 'react-native-toast-message';
+
+import { fonts, fontSizes, white } from './constants';
+
+export type NoticeForm = 'full' | 'short';
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface NoticeOptions {
+  title: string;
+  message: string;
+  background: string;
+  icon?: IconName;
+  form: NoticeForm;
+  progressBar?: boolean;
+}
+
+const DURATION: Record<NoticeForm, number> = { full: 2000, short: 3000 };
+
+const queue: NoticeOptions[] = [];
+let showing = false;
+
+function showNext(): void {
+  const next = queue.shift();
+  if (!next) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  Toast.show({
+    type: next.form,
+    text1: next.title,
+    text2: next.message,
+    position: 'top',
+    visibilityTime: DURATION[next.form],
+    topOffset: 0,
+    props: next,
+    onHide: showNext,
+  });
+}
+
+export function showNotice(options: NoticeOptions): void {
+  queue.push(options);
+  if (!showing) showNext();
+}
+
+function ProgressBar({ duration }: { duration: number }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [duration, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View style={styles.track}>
+      <Animated.View style={[styles.bar, { width }]} />
+    </View>
+  );
+}
+
+function NoticeView({ props }: ToastConfigParams<NoticeOptions>) {
+  const full = props.form === 'full';
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.box, full ? styles.full : styles.short, { backgroundColor: props.background }]}
+    >
+      <View style={styles.row}>
+        {props.icon ? <MaterialIcons name={props.icon} size={28} color={white} /> : null}
+        <View style={styles.texts}>
+          <Text style={styles.title}>{props.title}</Text>
+          <Text style={styles.message}>{props.message}</Text>
+        </View>
+      </View>
+      {props.progressBar ? <ProgressBar duration={DURATION[props.form]} /> : null}
+    </View>
+  );
+}
+
+const config = { full: NoticeView, short: NoticeView };
+
+export function NoticeHost() {
+  useEffect(() => {
+    // A host that mounts shows nothing yet: start on whatever is waiting.
+    showing = false;
+    showNext();
+  }, []);
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', padding: 12 },
+  full: { borderRadius: 10, margin: 10 },
+  short: { borderRadius: 15, marginHorizontal: 10, marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontFamily: fonts.semiBold, fontSize: fontSizes.large, color: white },
+  message: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: white },
+  track: { height: 3, marginTop: 8, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  bar: { height: 3, backgroundColor: white },
+});

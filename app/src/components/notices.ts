@@ -1,0 +1,34 @@
+// The named notices of the sign-in flow.
+import { greenColor, redColor } from './constants';
+import { showNotice } from './notice';
+
+export function validateHakakses(): void {
+  showNotice({
+    title: 'Peringatan',
+    message: 'Pilih Hak Akses Terlebih Dahulu',
+    background: redColor,
+    icon: 'error',
+    form: 'full',
+    progressBar: true,
+  });
+}
+
+export function validateAuth(): void {
+  showNotice({
+    title: 'Autentikasi Gagal',
+    message: 'Periksa Telepon dan Kata Sandi Anda',
+    background: redColor,
+    icon: 'error',
+    form: 'full',
+  });
+}
+
+export function showSuccessLogin(keterangan: string): void {
+  showNotice({
+    title: 'Berhasil',
+    message: 'Anda Berhasil Masuk Sebagai ' + keterangan,
+    background: greenColor,
+    icon: 'check',
+    form: 'full',
+  });
+}

@@ -1,0 +1,85 @@
+// Sign-in and sign-out, and the texts of the sign-in and password forms.
+import { showSuccessLogin } from '../components/notices';
+import { failureText, log, rememberSecret } from '../core/log';
+import { replaceStackWith } from '../core/navigation';
+import type { Holder } from '../core/registry';
+import { readText, setIsLogin, writeText, type TextKey } from '../core/stored-sign-in';
+import { FormatException } from '../model/date-time';
+import { userFromJson, type User } from '../model/user';
+import { apiPath, send } from '../services/request';
+import { TextValue } from './text-value';
+
+function storeSignIn(user: User): void {
+  const entries: [TextKey, string | number | undefined][] = [
+    ['id', user.id],
+    ['nama', user.nama],
+    ['keterangan', user.keterangan],
+    ['no_hp', user.no_hp],
+    ['token', user.token],
+    ['id_role', user.id_role],
+    ['jenis_kelamin', user.jenis_kelamin],
+    ['tempah_lahir', user.tempat_lahir],
+    ['gambar', user.gambar],
+    ['tanggal_lahir', user.tanggal_lahir.toStoredText()],
+    ['alamat', user.alamat],
+  ];
+  for (const [key, value] of entries) writeText(key, value === undefined ? 'null' : String(value));
+}
+
+export class AuthController implements Holder {
+  readonly phone = new TextValue();
+  /** Also the "Password Baru" field of the password form. */
+  readonly password = new TextValue();
+  readonly confirmPassword = new TextValue();
+  readonly oldPassword = new TextValue();
+
+  /** Nothing to load when registered. */
+  onStart?(): void;
+
+  /**
+   * False when the server refuses; no value when the answer is not JSON or its birth
+   * date is no date. A failed connection or a wrongly shaped answer reaches the caller.
+   */
+  async login(idRole: number, password: string, noHp: string): Promise<boolean | undefined> {
+    rememberSecret(password);
+    const answer = await send({
+      method: 'POST',
+      path: apiPath`/login`,
+      body: {
+        form: [
+          ['no_hp', noHp],
+          ['password', password],
+          ['id_role', String(idRole)],
+        ],
+      },
+    });
+    if (answer.status !== 200) return false;
+    let user: User;
+    try {
+      user = userFromJson(answer.body);
+    } catch (error) {
+      if (!(error instanceof SyntaxError || error instanceof FormatException)) throw error;
+      log(failureText(error));
+      return undefined;
+    }
+    if (user.id_role === 3 || user.id_role === 4) {
+      // The reset is only dispatched here; the home page is drawn after the writes below.
+      replaceStackWith('HomeScreen');
+      setIsLogin();
+      storeSignIn(user);
+      showSuccessLogin(user.keterangan ?? 'null');
+    }
+    return true;
+  }
+
+  /** True when the server confirms; clearing the stored sign-in is the caller's part. */
+  async logOut(): Promise<boolean> {
+    const answer = await send({
+      method: 'POST',
+      path: apiPath`/logout/${readText('no_hp')}`,
+      auth: 'authorization',
+    });
+    log(answer.body);
+    return answer.status === 200;
+  }
+}

@@ -1,0 +1,68 @@
+// The browser's position and an address lookup endpoint, for the web build. The
+// browser reports failures as GeolocationPositionError objects, not Errors: they are
+// turned into the same texts the phones give.
+import type { LocationPosition, PlaceMark } from './location';
+import { webReverseGeocode } from './web-geocoder';
+
+export type { LocationPosition, PlaceMark } from './location';
+
+const SERVICE_DISABLED = 'Location services are disabled.';
+const PERMISSION_DENIED = 'Location permissions are denied';
+
+// Codes of GeolocationPositionError; the constants are absent where the API is.
+const PERMISSION_DENIED_CODE = 1;
+const POSITION_UNAVAILABLE_CODE = 2;
+
+function isPositionError(error: unknown): error is { code: number; message?: unknown } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === 'number'
+  );
+}
+
+function normalised(error: unknown): Error {
+  if (error instanceof Error) return error;
+  if (isPositionError(error)) {
+    if (error.code === PERMISSION_DENIED_CODE) return new Error(PERMISSION_DENIED);
+    // The web has no location settings to open.
+    if (error.code === POSITION_UNAVAILABLE_CODE) return new Error(SERVICE_DISABLED);
+    return new Error(typeof error.message === 'string' ? error.message : String(error.code));
+  }
+  return new Error(String(error));
+}
+
+async function permissionBlocked(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'geolocation' });
+    return status?.state === 'denied';
+  } catch {
+    // Browsers that cannot answer for geolocation ask when the position is read.
+    return false;
+  }
+}
+
+export async function determinePosition(): Promise<LocationPosition> {
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!geolocation) throw new Error(SERVICE_DISABLED);
+  if (await permissionBlocked()) throw new Error(PERMISSION_DENIED);
+  try {
+    // No timeout: the answer comes when the browser has a position.
+    const { coords, timestamp } = await new Promise<GeolocationPosition>((resolve, reject) =>
+      geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, maximumAge: 0 }),
+    );
+    return {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: coords.accuracy,
+      altitude: coords.altitude,
+      timestamp,
+    };
+  } catch (error) {
+    throw normalised(error);
+  }
+}
+
+export function reverseGeocode(latitude: number, longitude: number): Promise<PlaceMark[]> {
+  return webReverseGeocode(latitude, longitude);
+}

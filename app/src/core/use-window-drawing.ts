@@ -1,0 +1,32 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * A drawing counter that advances whenever the window's size or insets change or the
+ * keyboard opens or closes (on this page or on one above it).
+ */
+export function useWindowDrawing(): number {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [keyboardChanges, setKeyboardChanges] = useState(0);
+  const [count, setCount] = useState(0);
+  const shape = `${width}x${height}:${insets.top},${insets.right},${insets.bottom},${insets.left}:${keyboardChanges}`;
+  const first = useRef(shape);
+
+  useEffect(() => {
+    const bump = () => setKeyboardChanges((c) => c + 1);
+    const shown = Keyboard.addListener('keyboardDidShow', bump);
+    const hidden = Keyboard.addListener('keyboardDidHide', bump);
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (shape !== first.current) setCount((c) => c + 1);
+  }, [shape]);
+
+  return count;
+}

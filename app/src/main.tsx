@@ -1,0 +1,92 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { kBackground, primaryColor, theme } from './components/constants';
+import { NoticeHost } from './components/notice';
+import { navigationRef, routeKeys } from './core/navigation';
+import { registry } from './core/registry';
+import { readIsLogin } from './core/stored-sign-in';
+import { HakAksesPage } from './views/auth/hak-akses-page';
+import { LoginPage } from './views/auth/login-page';
+import type { RootStackParamList } from './views/routes';
+import { circularReveal, fadeIn, slideFromLeft } from './views/transitions';
+
+export const APP_TITLE = 'Darvela App';
+
+// Pages behind the sign-in load on first use, each in its own web chunk.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={primaryColor} />
+    </View>
+  );
+}
+
+const HomeScreen = lazyPage(
+  async () => (await import('./views/asatidz/home/home-screen')).HomeScreen,
+);
+const ProfileScreen = lazyPage(
+  async () => (await import('./views/asatidz/profile/profile-screen')).ProfileScreen,
+);
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function syncRegistry(state: NavigationState | undefined): void {
+  registry.syncRoutes(routeKeys(state));
+}
+
+export function MyApp() {
+  const initialRouteName = readIsLogin() ? 'HomeScreen' : 'HakAksesPage';
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={() => syncRegistry(navigationRef.getRootState())}
+          onStateChange={syncRegistry}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false }}
+          >
+            <Stack.Screen name="HakAksesPage" component={HakAksesPage} />
+            <Stack.Screen name="LoginPage" component={LoginPage} />
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NoticeHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export const transitions = { circularReveal, fadeIn, slideFromLeft };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kBackground,
+  },
+});

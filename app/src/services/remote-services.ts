@@ -1,0 +1,266 @@
+// The school server's API, one static operation per endpoint. Each resolves to its
+// empty value or fails as its guard says; console lines are part of the contract.
+import { determinePosition, type LocationPosition } from '../core/location';
+import { failureText, log, textForm } from '../core/log';
+import type { PhotoFile } from '../core/photo';
+import { Absen } from '../model/absen';
+import { halaqohFromJson, type Halaqoh } from '../model/halaqoh';
+import { decodeList } from '../model/json';
+import { jenjangFromJson, type Jenjang } from '../model/jenjang';
+import { santriByFromJson, type SantriBy } from '../model/santri-by';
+import {
+  apiPath,
+  isTransportOrFormatFailure,
+  multipartBody,
+  NetworkError,
+  openRequest,
+  parseJsonValue,
+  send,
+} from './request';
+
+export class RemoteServices {
+  static async getUserInfo(token: string): Promise<unknown | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/profil/user/detail`,
+        auth: 'authorization',
+        token,
+      });
+      log('StatusCode getUserInfo :m ' + answer.status);
+      if (answer.status !== 200) throw new Error('Failed to load data!');
+      const value = parseJsonValue(answer.body);
+      log(JSON.stringify(value ?? null));
+      return value;
+    } catch (error) {
+      log('Catch GetUserInfo ; ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  /** A wrongly shaped body fails towards the caller; transport, JSON text and date text do not. */
+  static async fetchJenjang(): Promise<Jenjang[]> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/jenjang/view/all`,
+        auth: 'authorization',
+      });
+      if (answer.status !== 200) return [];
+      return jenjangFromJson(answer.body);
+    } catch (error) {
+      if (!isTransportOrFormatFailure(error)) throw error;
+      log('Fetch jenjang :' + failureText(error));
+      return [];
+    }
+  }
+
+  static async fetchHalaqoh(token: string): Promise<Halaqoh[]> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/cabang/view/all`,
+        auth: 'authorization',
+        token,
+      });
+      log('StatusCode Fetch Halaqoh : ' + answer.status);
+      if (answer.status !== 200) return [];
+      return halaqohFromJson(answer.body);
+    } catch (error) {
+      log('Catch Fetch Halaqoh : ' + failureText(error));
+      return [];
+    }
+  }
+
+  /** The branch code comes before the level id in the path. */
+  static async filterSantri(
+    idJenjang: string | undefined,
+    kodeHalaqah: string | undefined,
+  ): Promise<SantriBy[] | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/santri/view/${kodeHalaqah}/${idJenjang}`,
+        auth: 'authorization',
+      });
+      log('StatusCode Filter Santri : ' + answer.status);
+      if (answer.status !== 200) return undefined;
+      return santriByFromJson(answer.body);
+    } catch (error) {
+      log('Catch Filter Santri Santri : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  /** Every failure, a failed connection included, reaches the caller. */
+  static async getSantriByWali(): Promise<unknown | undefined> {
+    const answer = await send({
+      method: 'GET',
+      path: apiPath`/santri/view/all/wali-santri`,
+      auth: 'Authorization',
+    });
+    log('StatusCode Santri By Wali : ' + answer.body);
+    if (answer.status !== 200) {
+      log(answer.status);
+      return undefined;
+    }
+    const value = parseJsonValue(answer.body);
+    log(value);
+    return value;
+  }
+
+  /**
+   * Created only on 201. Only a failure of the transfer itself resolves to no value;
+   * any other error reaches the caller.
+   */
+  static async createAbsen(
+    fields: Record<string, string>,
+    photo: PhotoFile,
+  ): Promise<boolean | undefined> {
+    let answer: Response;
+    try {
+      answer = await openRequest({
+        method: 'POST',
+        path: apiPath`/absensi/asatidz`,
+        auth: 'authorization',
+        body: { multipart: multipartBody(fields, 'gambar', photo) },
+      });
+    } catch (error) {
+      if (!(error instanceof NetworkError)) throw error;
+      log('Catch Add image ' + failureText(error));
+      return undefined;
+    }
+    // The body is never read; cancelling it frees the connection.
+    log(String(answer.body));
+    answer.body?.cancel().catch(() => undefined);
+    log('stausCode CreateAbsen : ' + answer.status);
+    return answer.status === 201;
+  }
+
+  /** Writes no line when its guard catches. */
+  static async getAbesnToday(): Promise<Absen | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/absensi/asatidz`,
+        auth: 'authorization',
+        headers: { 'content-type': 'application/json' },
+      });
+      log('Absen Today ' + answer.status);
+      log(answer.body);
+      if (answer.status !== 200) {
+        log('Error');
+        return undefined;
+      }
+      const value: unknown = JSON.parse(answer.body);
+      log(answer.body);
+      return Absen.fromJson(value);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** One element that fails to decode gives no list at all. */
+  static async fetchRekapAbsen(): Promise<Absen[] | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/absensi/asatidz/rekap`,
+        auth: 'Authorization',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      if (answer.status !== 200) return undefined;
+      const list = decodeList(answer.body, Absen.fromJson);
+      log(list.map((absen) => absen.toJson()));
+      return list;
+    } catch (error) {
+      log(failureText(error));
+      return undefined;
+    }
+  }
+
+  /** Only the emptiness of the answer matters to callers; a JSON null is no value. */
+  static async cekAbsensiSantri(
+    idJenjang: string | undefined,
+    kodeHalaqah: string | undefined,
+  ): Promise<unknown | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/absensi/santri/${idJenjang}/${kodeHalaqah}`,
+        auth: 'authorization',
+      });
+      log('StatusCode cek asbsensi : ' + answer.status);
+      log(answer.body);
+      if (answer.status !== 200) return undefined;
+      return parseJsonValue(answer.body);
+    } catch (error) {
+      log('Catch Filter Santri Santri : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  /** Needs a branch code: without one it fails at once, before any request. */
+  static async createAbsensiSantri(
+    idJenjang: string | undefined,
+    kodeHalaqah: string | undefined,
+  ): Promise<string | undefined> {
+    log('ID Jenjang = ' + textForm(idJenjang));
+    if (kodeHalaqah === undefined) throw new TypeError('createAbsensiSantri needs a branch code');
+    log('ID KDHalaqoh = ' + kodeHalaqah);
+    try {
+      const answer = await send({
+        method: 'POST',
+        path: apiPath`/absensi/santri/${idJenjang}/${kodeHalaqah}`,
+        auth: 'authorization',
+      });
+      log('StatusCode create asbsensi : ' + answer.status);
+      return answer.status === 200 ? answer.body : undefined;
+    } catch (error) {
+      log('Catch Filter Santri Santri : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  static async getAbsenSantri(idSantri: string | undefined): Promise<unknown | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/absensi/santri/${idSantri}`,
+        auth: 'authorization',
+      });
+      log(textForm(idSantri));
+      log('StatusCode get asbsensi : ' + answer.status);
+      log(answer.body);
+      if (answer.status !== 200) return undefined;
+      return parseJsonValue(answer.body);
+    } catch (error) {
+      log('Catch Filter Santri Santri : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  static async putAbsenSantri(
+    idAbsensi: number | undefined,
+    idStatusAbsen: string,
+  ): Promise<boolean | undefined> {
+    log(idStatusAbsen);
+    try {
+      const answer = await send({
+        method: 'PUT',
+        path: apiPath`/absensi/santri/${idAbsensi}`,
+        auth: 'authorization',
+        body: { form: [['id_status_absen', idStatusAbsen]] },
+      });
+      log('StatusCode put asbsensi : ' + answer.status);
+      return answer.status === 200;
+    } catch (error) {
+      log('Catch Filter Santri Santri : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  static determinePosition(): Promise<LocationPosition> {
+    return determinePosition();
+  }
+}

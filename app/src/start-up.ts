@@ -1,0 +1,29 @@
+// Start-up, in order: the server origin is checked, fonts and the stored sign-in are
+// loaded (a token left in the plain store is moved meanwhile), portrait is locked
+// without waiting, then the root is shown.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import * as Font from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
+
+import { log, redactTokenFrom } from './core/log';
+import { apiBaseAddress } from './core/settings';
+import { loadStoredSignIn, readText } from './core/stored-sign-in';
+
+export async function startUp(): Promise<void> {
+  apiBaseAddress();
+  redactTokenFrom(() => readText('token'));
+  await Promise.all([
+    loadStoredSignIn(),
+    Font.loadAsync({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold }),
+  ]);
+  // The browser decides its own orientation; lockAsync rejects there.
+  if (Platform.OS !== 'web') {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
+      log(e),
+    );
+  }
+}

@@ -1,0 +1,107 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { storedSignIn } from '../../../test/app-harness';
+import { AuthController } from '../../controllers/auth-controller';
+import { MyApp } from '../../main';
+import { RemoteServices } from '../../services/remote-services';
+
+jest.spyOn(RemoteServices, 'getUserInfo').mockResolvedValue(undefined);
+
+async function openLogin(role: 'Asatidz' | 'Wali Santri') {
+  await render(<MyApp />);
+  await fireEvent.press(await screen.findByRole('button', { name: role }));
+  await fireEvent.press(screen.getByText('Selanjutnya'));
+  await screen.findByText('Selamat datang di Darvela');
+}
+
+beforeEach(async () => {
+  await storedSignIn();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('role selection', () => {
+  it('warns and stays when no role is chosen', async () => {
+    await render(<MyApp />);
+    await fireEvent.press(await screen.findByText('Selanjutnya'));
+    expect(await screen.findByText('Pilih Hak Akses Terlebih Dahulu')).toBeTruthy();
+    expect(screen.getByText('Peringatan')).toBeTruthy();
+    expect(screen.getByText('Pilih Hak Akses')).toBeTruthy();
+    expect(screen.queryByText('Selamat datang di Darvela')).toBeNull();
+  });
+
+  it('keeps exactly one chosen tile and signs in with its role', async () => {
+    await render(<MyApp />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Wali Santri' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Asatidz' }));
+    expect(screen.getByRole('button', { name: 'Asatidz' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Wali Santri' }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+    const login = jest.spyOn(AuthController.prototype, 'login').mockResolvedValue(false);
+    await fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Masuk Sebagai Asatidz')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Telepon'), '0812');
+    await fireEvent.changeText(screen.getByLabelText('Kata Sandi'), 'pw');
+    await fireEvent.press(screen.getByText('Masuk!'));
+    expect(login).toHaveBeenCalledWith(3, 'pw', '0812');
+  });
+});
+
+describe('sign-in page', () => {
+  it('shows both messages at once and sends nothing when both fields are empty', async () => {
+    const login = jest.spyOn(AuthController.prototype, 'login');
+    await openLogin('Wali Santri');
+    await fireEvent.press(screen.getByText('Masuk!'));
+    expect(await screen.findByText('Isi Nomor Telepon')).toBeTruthy();
+    expect(screen.getByText('Isi Password')).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'refused', result: false, notice: 'Periksa Telepon dan Kata Sandi Anda' },
+    { name: 'undecodable', result: undefined, notice: undefined },
+    { name: 'unreachable', result: new TypeError('Network request failed'), notice: undefined },
+  ])(
+    'after a $name sign-in shows only its notice and keeps the texts',
+    async ({ result, notice }) => {
+      const login = jest.spyOn(AuthController.prototype, 'login');
+      if (result instanceof Error) login.mockRejectedValue(result);
+      else login.mockResolvedValue(result);
+      await openLogin('Wali Santri');
+      await fireEvent.changeText(screen.getByLabelText('Telepon'), '081234500002');
+      await fireEvent.changeText(screen.getByLabelText('Kata Sandi'), '   ');
+      await fireEvent.press(screen.getByText('Masuk!'));
+
+      expect(login).toHaveBeenCalledWith(4, '   ', '081234500002');
+      if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+      else {
+        await waitFor(() => expect(login).toHaveBeenCalled());
+        expect(screen.queryByText('Autentikasi Gagal')).toBeNull();
+      }
+      expect(screen.getByLabelText('Telepon').props.value).toBe('081234500002');
+      expect(screen.getByLabelText('Kata Sandi').props.value).toBe('   ');
+    },
+  );
+
+  it('sends one request per press, with no wait in between', async () => {
+    const login = jest.spyOn(AuthController.prototype, 'login').mockResolvedValue(true);
+    await openLogin('Asatidz');
+    await fireEvent.changeText(screen.getByLabelText('Telepon'), '0812');
+    await fireEvent.changeText(screen.getByLabelText('Kata Sandi'), 'pw');
+    await fireEvent.press(screen.getByText('Masuk!'));
+    await fireEvent.press(screen.getByText('Masuk!'));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+  });
+
+  it('toggles the password between hidden and shown', async () => {
+    await openLogin('Asatidz');
+    expect(screen.getByLabelText('Kata Sandi').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tampilkan Kata Sandi' }));
+    expect(screen.getByLabelText('Kata Sandi').props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan Kata Sandi' }));
+    expect(screen.getByLabelText('Kata Sandi').props.secureTextEntry).toBe(true);
+  });
+});

@@ -1,0 +1,3 @@
+export async function determinePosition(): Promise<never> {
+  throw new Error('No position in HTTP tests');
+}

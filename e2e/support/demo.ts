@@ -1,0 +1,94 @@
+// One freshly seeded demo server and one browser per journey.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../../server/src/server';
+import { findChromium } from './chromium.mjs';
+import { E2E_ORIGIN, E2E_PORT } from './settings.mjs';
+
+export const TEACHER_PHONE = '081234500001';
+export const GUARDIAN_PHONE = '081234500002';
+
+export interface Demo {
+  origin: string;
+  password: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page wrote so far. */
+  consoleLines: string[];
+  pageErrors: Error[];
+  /** Tokens the server handed out during the journey (read from sign-in answers). */
+  tokens: Set<string>;
+  stop(): Promise<void>;
+}
+
+export interface DemoOptions {
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'darvela-e2e-'));
+  const password = randomBytes(9).toString('base64url');
+  const built = await buildServer({
+    dataDir,
+    demoPassword: password,
+    webRoot: join(dirname(fileURLToPath(import.meta.url)), '..', '.web'),
+  });
+  await built.app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  const tokens = new Set<string>();
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/api-v1/login') && response.status() === 200) {
+      try {
+        const body = (await response.json()) as { token?: string };
+        if (body.token) tokens.add(body.token);
+      } catch {
+        // not a sign-in answer
+      }
+    }
+  });
+
+  return {
+    origin: E2E_ORIGIN,
+    password,
+    browser,
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    tokens,
+    async stop() {
+      await browser.close();
+      await built.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+const COST = { N: 16384, r: 8, p: 1 };
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+// Stored as "scrypt$N$r$p$salt$key" so the cost can be raised later without breaking old hashes.
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, COST);
+  const parts = ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')];
+  return parts.join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  const actual = await derive(password, Buffer.from(salt, 'base64'), options);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Lets a sign-in for an unknown phone take as long as one with a wrong password.
+let decoyHash: Promise<string> | undefined;
+
+export async function verifyAgainstDecoy(password: string): Promise<false> {
+  decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
+  await verifyPassword(password, await decoyHash);
+  return false;
+}
+
+// Readable in a terminal and when typed on a phone: no 0/O or 1/l/I.
+const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+export function randomPassword(length = 12): string {
+  return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+}

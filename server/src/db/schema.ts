@@ -1,0 +1,87 @@
+// Dates are text: "tanggal" columns hold the local day (YYYY-MM-DD), "*_at"/"tanggal_absen" the
+// local date-time (YYYY-MM-DD HH:MM:SS) or, for reference data, the ISO text the app receives.
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  nama TEXT NOT NULL,
+  email TEXT NOT NULL,
+  alamat TEXT NOT NULL,
+  no_hp TEXT NOT NULL UNIQUE,
+  gambar TEXT,
+  tempat_lahir TEXT NOT NULL,
+  tanggal_lahir TEXT NOT NULL,
+  jenis_kelamin TEXT NOT NULL CHECK (jenis_kelamin IN ('L', 'P')),
+  status INTEGER NOT NULL DEFAULT 1,
+  id_role INTEGER NOT NULL CHECK (id_role IN (3, 4)),
+  password_hash TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS jenjang (
+  id INTEGER PRIMARY KEY,
+  jenjang TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS halaqah (
+  kode_halaqah TEXT PRIMARY KEY,
+  nama_tempat TEXT NOT NULL,
+  nama_daerah TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS santri (
+  id INTEGER PRIMARY KEY,
+  nis TEXT NOT NULL UNIQUE,
+  nama_lengkap TEXT NOT NULL,
+  jenis_kelamin TEXT NOT NULL CHECK (jenis_kelamin IN ('L', 'P')),
+  alamat TEXT NOT NULL,
+  foto TEXT,
+  kode_halaqah TEXT NOT NULL REFERENCES halaqah(kode_halaqah),
+  id_jenjang INTEGER NOT NULL REFERENCES jenjang(id),
+  id_wali INTEGER NOT NULL REFERENCES users(id)
+);
+CREATE INDEX IF NOT EXISTS santri_kelas ON santri (kode_halaqah, id_jenjang);
+CREATE INDEX IF NOT EXISTS santri_wali ON santri (id_wali);
+
+CREATE TABLE IF NOT EXISTS absensi_asatidz (
+  id INTEGER PRIMARY KEY,
+  id_asatidz INTEGER NOT NULL REFERENCES users(id),
+  gambar TEXT NOT NULL,
+  alamat TEXT NOT NULL,
+  tanggal TEXT NOT NULL,
+  tanggal_absen TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS absensi_asatidz_hari ON absensi_asatidz (id_asatidz, tanggal);
+
+CREATE TABLE IF NOT EXISTS status_absen (
+  id INTEGER PRIMARY KEY,
+  keterangan TEXT NOT NULL UNIQUE
+);
+INSERT OR IGNORE INTO status_absen (id, keterangan)
+  VALUES (1, 'Hadir'), (2, 'Izin'), (3, 'Sakit'), (4, 'Alfa');
+
+CREATE TABLE IF NOT EXISTS lembar_absensi (
+  id INTEGER PRIMARY KEY,
+  id_jenjang INTEGER NOT NULL REFERENCES jenjang(id),
+  kode_halaqah TEXT NOT NULL REFERENCES halaqah(kode_halaqah),
+  tanggal TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (id_jenjang, kode_halaqah, tanggal)
+);
+
+CREATE TABLE IF NOT EXISTS absensi_santri (
+  id INTEGER PRIMARY KEY,
+  id_lembar INTEGER NOT NULL REFERENCES lembar_absensi(id) ON DELETE CASCADE,
+  id_santri INTEGER NOT NULL REFERENCES santri(id),
+  id_status_absen INTEGER NOT NULL DEFAULT 1 REFERENCES status_absen(id),
+  updated_at TEXT NOT NULL,
+  UNIQUE (id_lembar, id_santri)
+);
+CREATE INDEX IF NOT EXISTS absensi_santri_santri ON absensi_santri (id_santri);
+`;

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildServer } from '../server';
+
+let dataDir: string;
+let generated: string;
+before(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'darvela-seed-'));
+});
+after(() => rm(dataDir, { recursive: true, force: true }));
+
+function counts(): Record<string, number> {
+  const db = new Database(join(dataDir, 'darvela.sqlite'), { readonly: true });
+  try {
+    const tables = ['users', 'jenjang', 'halaqah', 'santri'];
+    return Object.fromEntries(
+      tables.map((t) => [
+        t,
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      ]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function start(demoPassword?: string) {
+  const built = await buildServer({ dataDir, demoPassword });
+  await built.app.close();
+  return built;
+}
+
+describe('seeding a data folder', () => {
+  it('seeds an empty folder once, with a generated password that it reports', async () => {
+    const first = await start();
+    assert.equal(first.seeded, true);
+    assert.match(first.generatedPassword ?? '', /^[a-z2-9]{12}$/);
+    assert.equal(first.demoPassword, first.generatedPassword);
+    generated = first.generatedPassword as string;
+    assert.deepEqual(
+      first.demoAccounts.map((a) => [a.no_hp, a.id_role]),
+      [
+        ['081234500001', 3],
+        ['081234500002', 4],
+      ],
+    );
+    const seeded = counts();
+    assert.equal(seeded.santri, 60);
+    assert.equal(seeded.jenjang, 4);
+    assert.ok(seeded.halaqah >= 3);
+
+    const second = await start();
+    assert.equal(second.seeded, false);
+    assert.equal(second.generatedPassword, undefined);
+    assert.equal(second.demoPassword, undefined);
+    assert.deepEqual(counts(), seeded);
+  });
+
+  it('reports a given password only when the seeded accounts use it', async () => {
+    assert.equal((await start('tidak-cocok')).demoPassword, undefined);
+    const matching = await start(generated);
+    assert.equal(matching.seeded, false);
+    assert.equal(matching.demoPassword, generated);
+    assert.equal(matching.generatedPassword, undefined);
+  });
+
+  it('stores no password and no token in readable form', async () => {
+    const built = await buildServer({
+      dataDir: join(dataDir, 'fresh'),
+      demoPassword: 'rahasia-demo',
+    });
+    const response = await built.app.inject({
+      method: 'POST',
+      url: '/api-v1/login',
+      payload: 'no_hp=081234500001&password=rahasia-demo&id_role=3',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const { token } = response.json() as { token: string };
+    await built.app.close();
+
+    const db = new Database(join(dataDir, 'fresh', 'darvela.sqlite'), { readonly: true });
+    try {
+      const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+      assert.ok(hashes.every((h) => h.startsWith('scrypt$') && !h.includes('rahasia-demo')));
+      assert.equal(new Set(hashes).size, hashes.length, 'every account has its own salt');
+      const tokens = db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[];
+      assert.equal(tokens.length, 1);
+      assert.notEqual(tokens[0], token);
+      assert.match(tokens[0], /^[0-9a-f]{64}$/);
+    } finally {
+      db.close();
+    }
+  });
+});

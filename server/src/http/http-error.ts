@@ -1,0 +1,13 @@
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const unauthorized = (): HttpError => new HttpError(401, 'Token tidak valid.');
+export const forbidden = (): HttpError => new HttpError(403, 'Akses ditolak.');
+export const notFound = (what: string): HttpError => new HttpError(404, `${what} tidak ditemukan.`);
+export const unprocessable = (message: string): HttpError => new HttpError(422, message);
