@@ -23,6 +23,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'e2e/.web/**',
       '**/.expo/**',
       'app/android/**',
       'app/ios/**',

@@ -13,7 +13,7 @@ import { readIsLogin } from './core/stored-sign-in';
 import { HakAksesPage } from './views/auth/hak-akses-page';
 import { LoginPage } from './views/auth/login-page';
 import type { RootStackParamList } from './views/routes';
-import { circularReveal, fadeIn, slideFromLeft } from './views/transitions';
+import { circularReveal } from './views/transitions';
 
 export const APP_TITLE = 'Darvela App';
 
@@ -45,6 +45,10 @@ const ProfileScreen = lazyPage(
   async () => (await import('./views/asatidz/profile/profile-screen')).ProfileScreen,
 );
 
+const AbsensiScreen = lazyPage(
+  async () => (await import('./views/asatidz/absensi/absensi-screen')).AbsensiScreen,
+);
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 function syncRegistry(state: NavigationState | undefined): void {
@@ -71,6 +75,11 @@ export function MyApp() {
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="HomeScreen" component={HomeScreen} />
             <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+            <Stack.Screen
+              name="AbsensiScreen"
+              component={AbsensiScreen}
+              options={{ cardStyleInterpolator: circularReveal }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <NoticeHost />
@@ -78,8 +87,6 @@ export function MyApp() {
     </GestureHandlerRootView>
   );
 }
-
-export const transitions = { circularReveal, fadeIn, slideFromLeft };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -37,7 +37,7 @@ export async function signIn(
 ) {
   await page.getByRole('button', { name: role }).click();
   await page.getByText('Selanjutnya').click();
-  await page.getByLabel('Telepon').fill(phone);
-  await page.getByLabel('Kata Sandi').fill(password);
+  await page.getByLabel('Telepon', { exact: true }).fill(phone);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(password);
   await page.getByText('Masuk!').click();
 }

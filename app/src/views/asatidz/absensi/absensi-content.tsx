@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, fontSizes, greenColor, kFontColor, white } from '../../../components/constants';
+import { useLatest } from '../../../core/drawing';
+import { log } from '../../../core/log';
+import { RemoteServices } from '../../../services/remote-services';
+import { readCheckAnswer } from './check-answer';
+import { SantriList } from './santri-list';
+
+const santriPicture = require('../../../../assets/images/santri.png');
+
+export interface AbsensiContentProps {
+  idJenjang: number | undefined;
+  kodeHalaqah: string | undefined;
+  drawCount: number;
+  /** The page draws itself again once a creation has finished, whatever its result. */
+  onCreated: () => void;
+}
+
+/** Below the pickers: the prompt to choose, the creation button, or the students. */
+export function AbsensiContent({
+  idJenjang,
+  kodeHalaqah,
+  drawCount,
+  onCreated,
+}: AbsensiContentProps) {
+  const chosen = idJenjang !== undefined && idJenjang !== null && typeof kodeHalaqah === 'string';
+  const idText = String(idJenjang);
+  const check = useLatest(
+    chosen ? () => RemoteServices.cekAbsensiSantri(idText, kodeHalaqah) : null,
+    [drawCount],
+  );
+  const answer = readCheckAnswer(check.value);
+
+  useEffect(() => {
+    if (!chosen) return;
+    log(check.value);
+    if (check.done && answer === 'none') log('Data Kosong');
+  }, [chosen, check.pending, check.done, check.value, answer]);
+
+  if (!chosen) {
+    return (
+      <View style={styles.centre}>
+        <Image source={santriPicture} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.prompt}>Pilih Cabang dan Jenjang Terlebih Dahulu</Text>
+      </View>
+    );
+  }
+  if (check.pending || answer === 'none') return <View style={styles.fill} />;
+  if (answer === 'empty') {
+    const create = async () => {
+      try {
+        await RemoteServices.createAbsensiSantri(idText, kodeHalaqah);
+      } catch {
+        // The check that follows tells whether the sheet exists now.
+      }
+      onCreated();
+    };
+    return (
+      <View style={styles.centre}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void create()}>
+          <Text style={styles.buttonText}>Buat Absen Santri !</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <SantriList idJenjang={idText} kodeHalaqah={kodeHalaqah} drawCount={drawCount} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  picture: { width: 160, height: 160, marginBottom: 12 },
+  prompt: {
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.body,
+    color: kFontColor,
+    textAlign: 'center',
+  },
+  button: {
+    backgroundColor: greenColor,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: white },
+});

@@ -1,0 +1,267 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { routeKeys } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { Halaqoh } from '../../../model/halaqoh';
+import { Jenjang } from '../../../model/jenjang';
+import { SantriBy } from '../../../model/santri-by';
+import { RemoteServices } from '../../../services/remote-services';
+import { AbsensiScreen } from './absensi-screen';
+
+const branches = [
+  new Halaqoh({ kodeHalaqah: 'H01', namaTempat: 'Masjid Al-Ikhlas', namaDaerah: 'Cibiru' }),
+  new Halaqoh({ kodeHalaqah: 'H02', namaTempat: 'Musholla Nurul Huda', namaDaerah: 'Ujungberung' }),
+];
+const levels = [new Jenjang({ id: 1, jenjang: 'Jilid 1' })];
+const students = [
+  new SantriBy({ id: '11', namaLengkap: 'Ahmad Fauzi' }),
+  new SantriBy({ id: '12', namaLengkap: 'Siti Aminah' }),
+];
+const entries: Record<string, { keterangan: string; id_absensi: number }> = {
+  '11': { keterangan: 'Hadir', id_absensi: 41 },
+  '12': { keterangan: 'Alfa', id_absensi: 42 },
+};
+
+let lines: string[];
+let services: ReturnType<typeof spyServices>;
+
+function spyServices() {
+  return {
+    fetchHalaqoh: jest.spyOn(RemoteServices, 'fetchHalaqoh').mockResolvedValue(branches),
+    fetchJenjang: jest.spyOn(RemoteServices, 'fetchJenjang').mockResolvedValue(levels),
+    cek: jest.spyOn(RemoteServices, 'cekAbsensiSantri').mockResolvedValue([{ id: 5 }]),
+    create: jest.spyOn(RemoteServices, 'createAbsensiSantri').mockResolvedValue('ok'),
+    filter: jest.spyOn(RemoteServices, 'filterSantri').mockResolvedValue(students),
+    read: jest
+      .spyOn(RemoteServices, 'getAbsenSantri')
+      .mockImplementation(async (id) => entries[id ?? '']),
+    put: jest.spyOn(RemoteServices, 'putAbsenSantri').mockResolvedValue(true),
+  };
+}
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  services = spyServices();
+});
+
+afterEach(() => {
+  registry.syncRoutes([]);
+  jest.restoreAllMocks();
+});
+
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef();
+
+function Below() {
+  return <Text>Beranda</Text>;
+}
+
+function sync(state: NavigationState | undefined) {
+  registry.syncRoutes(routeKeys(state));
+}
+
+async function openPage() {
+  await render(
+    <NavigationContainer
+      ref={navigation}
+      onReady={() => sync(navigation.getRootState())}
+      onStateChange={sync}
+      initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'AbsensiScreen' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="AbsensiScreen" component={AbsensiScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Opens a picker by its field and taps one of its items. */
+async function choose(field: string, item: string) {
+  await fireEvent.press(await screen.findByRole('button', { name: field }));
+  await fireEvent.press(await screen.findByRole('button', { name: item }));
+}
+
+async function chooseBoth() {
+  await choose('Pilih Cabang', 'Masjid Al-Ikhlas Cibiru');
+  await choose('Pilih Jenjang', 'Jilid 1');
+}
+
+const PROMPT = 'Pilih Cabang dan Jenjang Terlebih Dahulu';
+const CREATE = 'Buat Absen Santri !';
+
+describe('choosing a branch and a level', () => {
+  it.each([
+    { name: 'nothing chosen', pick: async () => undefined },
+    { name: 'only a branch', pick: () => choose('Pilih Cabang', 'Masjid Al-Ikhlas Cibiru') },
+    { name: 'only a level', pick: () => choose('Pilih Jenjang', 'Jilid 1') },
+  ])('$name: asks for both and sends no attendance request', async ({ pick }) => {
+    await openPage();
+    await pick();
+    expect(await screen.findByText(PROMPT)).toBeTruthy();
+    expect(screen.getByText('Absensi')).toBeTruthy();
+    expect(services.cek).not.toHaveBeenCalled();
+    expect(services.filter).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sheet check', () => {
+  it.each([
+    { name: 'an empty array', answer: [], shows: 'button' },
+    { name: 'an empty object', answer: {}, shows: 'button' },
+    { name: 'an empty text', answer: '', shows: 'button' },
+    { name: 'no answer (404)', answer: undefined, shows: 'empty' },
+    { name: 'a number', answer: 3, shows: 'list' },
+    { name: 'a boolean', answer: true, shows: 'list' },
+    { name: 'a list of entries', answer: [{ id: 5 }], shows: 'list' },
+  ])('$name shows the $shows', async ({ answer, shows }) => {
+    services.cek.mockResolvedValue(answer);
+    await openPage();
+    await chooseBoth();
+    await waitFor(() => expect(services.cek).toHaveBeenCalledWith('1', 'H01'));
+
+    if (shows === 'list') {
+      expect(await screen.findByText('Ahmad Fauzi')).toBeTruthy();
+      expect(services.filter).toHaveBeenCalledWith('1', 'H01');
+    } else if (shows === 'button') {
+      expect(await screen.findByRole('button', { name: CREATE })).toBeTruthy();
+    } else {
+      await waitFor(() => expect(lines).toContain('Data Kosong'));
+      expect(screen.queryByRole('button', { name: CREATE })).toBeNull();
+      expect(screen.queryByText(PROMPT)).toBeNull();
+    }
+    if (shows !== 'list') expect(services.filter).not.toHaveBeenCalled();
+    if (shows !== 'empty') expect(lines).not.toContain('Data Kosong');
+  });
+
+  it('logs the pending check and then its answer', async () => {
+    await openPage();
+    await chooseBoth();
+    await screen.findByText('Ahmad Fauzi');
+    const pending = lines.lastIndexOf('null', lines.indexOf('[{"id":5}]'));
+    expect(pending).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('the student list', () => {
+  it.each([
+    { name: 'no list', list: undefined, empty: true, names: [] },
+    { name: 'an empty list', list: [], empty: false, names: [] },
+    { name: 'two students', list: students, empty: false, names: ['Ahmad Fauzi', 'Siti Aminah'] },
+  ])('$name', async ({ list, empty, names }) => {
+    services.filter.mockResolvedValue(list);
+    await openPage();
+    await chooseBoth();
+    await waitFor(() => expect(services.filter).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('Tidak Ada Santri ') !== null).toBe(empty));
+    for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+    expect(services.read).toHaveBeenCalledTimes(names.length);
+  });
+
+  it('reads the status of the rows on screen only in a large branch', async () => {
+    const many = Array.from(
+      { length: 2000 },
+      (_, i) => new SantriBy({ id: String(i + 1), namaLengkap: `Santri ${i + 1}` }),
+    );
+    services.filter.mockResolvedValue(many);
+    await openPage();
+    await chooseBoth();
+    await screen.findByText('Santri 1');
+    const cards = screen.getAllByText(/^Santri \d+$/).length;
+    expect(cards).toBeLessThan(50);
+    expect(services.read).toHaveBeenCalledTimes(cards);
+  });
+});
+
+describe('creating the day\u2019s sheet', () => {
+  it.each([
+    { name: 'the server then reports the sheet', after: [{ id: 5 }], list: true },
+    { name: 'the creation failed', after: [], list: false },
+  ])('$name', async ({ after, list }) => {
+    services.cek.mockResolvedValueOnce([]).mockResolvedValue(after);
+    if (!list) services.create.mockResolvedValue(undefined);
+    await openPage();
+    await chooseBoth();
+    await fireEvent.press(await screen.findByRole('button', { name: CREATE }));
+
+    expect(services.create).toHaveBeenCalledWith('1', 'H01');
+    await waitFor(() => expect(services.cek).toHaveBeenCalledTimes(2));
+    if (list) {
+      expect(await screen.findByText('Ahmad Fauzi')).toBeTruthy();
+    } else {
+      expect(await screen.findByRole('button', { name: CREATE })).toBeTruthy();
+      expect(services.filter).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('requests per drawing', () => {
+  it('another branch sends the check, the list and every card\u2019s read again', async () => {
+    await openPage();
+    await chooseBoth();
+    await screen.findByRole('button', { name: 'Alfa' });
+    expect([services.cek, services.filter, services.read].map((s) => s.mock.calls.length)).toEqual([
+      1, 1, 2,
+    ]);
+
+    await choose('Masjid Al-Ikhlas Cibiru', 'Musholla Nurul Huda Ujungberung');
+    await screen.findByRole('button', { name: 'Alfa' });
+    expect([services.cek, services.filter, services.read].map((s) => s.mock.calls.length)).toEqual([
+      2, 2, 4,
+    ]);
+    expect(services.cek).toHaveBeenLastCalledWith('1', 'H02');
+    expect(services.filter).toHaveBeenLastCalledWith('1', 'H02');
+    // The level picker is never re-keyed, so it keeps its choice.
+    expect(screen.getByRole('button', { name: 'Jilid 1' })).toBeTruthy();
+  });
+});
+
+describe('changing a status', () => {
+  it.each([
+    { name: 'accepted', result: true, closes: true },
+    { name: 'refused (any status but 200)', result: false, closes: false },
+    { name: 'failed', result: undefined, closes: false },
+  ])('$name', async ({ result, closes }) => {
+    services.put.mockResolvedValue(result);
+    await openPage();
+    await chooseBoth();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hadir' }));
+    expect(screen.getByText('Ubah Keterangan')).toBeTruthy();
+    services.read.mockImplementation(async (id) =>
+      id === '11' ? { keterangan: 'Izin', id_absensi: 41 } : entries[id ?? ''],
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Izin' }));
+    expect(services.put).toHaveBeenCalledWith(41, '2');
+
+    if (closes) {
+      await waitFor(() => expect(screen.queryByText('Ubah Keterangan')).toBeNull());
+      // Only the changed card reads again; the page sends nothing.
+      expect(await screen.findByRole('button', { name: 'Izin' })).toBeTruthy();
+      expect(services.read.mock.calls.map(([id]) => id)).toEqual(['11', '12', '11']);
+    } else {
+      await act(async () => undefined);
+      expect(screen.getByText('Ubah Keterangan')).toBeTruthy();
+      expect(services.read).toHaveBeenCalledTimes(2);
+      expect(screen.getAllByRole('button', { name: 'Hadir' })).toHaveLength(2);
+    }
+    expect(services.cek).toHaveBeenCalledTimes(1);
+    expect(services.filter).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('goes back with "Kembali"', async () => {
+  await openPage();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  expect(await screen.findByText('Beranda')).toBeTruthy();
+});

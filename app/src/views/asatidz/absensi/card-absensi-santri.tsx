@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import {
+  fonts,
+  fontSizes,
+  kFontColor,
+  primaryColor,
+  shadowColor,
+  white,
+} from '../../../components/constants';
+import { type Outcome, useDrawing, useLatest } from '../../../core/drawing';
+import { log } from '../../../core/log';
+import type { StatusIcon } from '../../../data/helper';
+import type { SantriBy } from '../../../model/santri-by';
+import { RemoteServices } from '../../../services/remote-services';
+import { idAbsensiOf, keteranganOf } from './absen-santri-value';
+import { buildIndikator } from './build-indikator';
+import { StatusIconButton } from './status-icon-button';
+import { StatusSheet } from './status-sheet';
+
+export interface CardAbsensiSantriProps {
+  santri: SantriBy;
+}
+
+interface Shown {
+  outcome: Outcome<unknown>;
+  icon: StatusIcon | undefined;
+}
+
+/** One student with today's status; each drawing reads the status again. */
+export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
+  const [drawCount, redraw] = useDrawing();
+  const status = useLatest(() => RemoteServices.getAbsenSantri(santri.id), [drawCount]);
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  // The value the sheet was opened for; changes go to its entry.
+  const [sheetFor, setSheetFor] = useState<unknown>(undefined);
+
+  useEffect(() => {
+    if (status.pending || !hasValue(status.value)) return;
+    log('snapshot');
+    log(status.value);
+    setShown({ outcome: status, icon: buildIndikator(keteranganOf(status.value)) });
+  }, [status]);
+
+  const icon = shown?.outcome === status ? shown.icon : undefined;
+  const text = keteranganOf(status.value);
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.name}>{santri.namaLengkap ?? ''}</Text>
+      <View style={styles.status}>
+        {status.pending ? (
+          <ActivityIndicator color={primaryColor} />
+        ) : icon !== undefined && text !== undefined ? (
+          <StatusIconButton icon={icon} label={text} onPress={() => setSheetFor(status.value)} />
+        ) : null}
+      </View>
+      <StatusSheet
+        visible={sheetFor !== undefined}
+        idAbsensi={idAbsensiOf(sheetFor)}
+        onClose={() => setSheetFor(undefined)}
+        onChanged={() => {
+          setSheetFor(undefined);
+          redraw();
+        }}
+      />
+    </View>
+  );
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: white,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    shadowColor,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  name: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.body, color: kFontColor },
+  status: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

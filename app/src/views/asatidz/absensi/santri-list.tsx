@@ -1,0 +1,44 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
+import { useLatest } from '../../../core/drawing';
+import { RemoteServices } from '../../../services/remote-services';
+import { CardAbsensiSantri } from './card-absensi-santri';
+
+export interface SantriListProps {
+  idJenjang: string;
+  kodeHalaqah: string;
+  /** The page's drawing, part of each card's key so that a page drawing redraws every card. */
+  drawCount: number;
+}
+
+/** The students of the pair, one card each; only the cards on screen are built. */
+export function SantriList({ idJenjang, kodeHalaqah, drawCount }: SantriListProps) {
+  const list = useLatest(() => RemoteServices.filterSantri(idJenjang, kodeHalaqah), [drawCount]);
+
+  if (list.pending) return null;
+  if (list.value === undefined) {
+    return (
+      <View style={styles.empty}>
+        <WidgetEmptySantri />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      data={list.value}
+      keyExtractor={(santri, index) => `${santri.id ?? `#${index}`}-${drawCount}`}
+      renderItem={({ item }) => <CardAbsensiSantri santri={item} />}
+      // A narrow window, so that a large branch reads the status of the rows on screen only.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

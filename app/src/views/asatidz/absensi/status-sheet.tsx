@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
+import { Sheet } from '../../../components/sheet';
+import { keteranganAbsen } from '../../../data/helper';
+import { RemoteServices } from '../../../services/remote-services';
+import { StatusIconButton } from './status-icon-button';
+
+export interface StatusSheetProps {
+  visible: boolean;
+  /** The entry shown by the card when the sheet was opened. */
+  idAbsensi: number | undefined;
+  onClose: () => void;
+  /** Called after the server accepted a change. */
+  onChanged: () => void;
+}
+
+/** "Ubah Keterangan": one button per status; only an accepted change closes it. */
+export function StatusSheet({ visible, idAbsensi, onClose, onChanged }: StatusSheetProps) {
+  const change = async (idStatusAbsen: string) => {
+    let accepted: boolean | undefined;
+    try {
+      accepted = await RemoteServices.putAbsenSantri(idAbsensi, idStatusAbsen);
+    } catch {
+      accepted = undefined;
+    }
+    if (accepted === true) onChanged();
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      <View style={styles.body}>
+        <Text style={styles.title}>Ubah Keterangan</Text>
+        <View style={styles.row}>
+          {keteranganAbsen.map((row) => (
+            <StatusIconButton
+              key={row.id}
+              icon={row.icon}
+              label={row.keterangan}
+              onPress={() => void change(row.id)}
+            />
+          ))}
+        </View>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { backgroundColor: white, paddingVertical: 16, paddingHorizontal: 8 },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.large,
+    color: kFontColor,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
