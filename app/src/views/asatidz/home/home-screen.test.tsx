@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { storedSignIn, teacherSignIn } from '../../../../test/app-harness';
+import { AuthController } from '../../../controllers/auth-controller';
+import { readIsLogin, readText } from '../../../core/stored-sign-in';
+import { MyApp } from '../../../main';
+import { RemoteServices } from '../../../services/remote-services';
+
+const TILES = ['Iuran Santri', 'Absensi', 'Penilaian', 'Absensi Saya'];
+
+function tileLabels(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((label): label is string => label !== undefined && TILES.includes(label));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('home page', () => {
+  it.each([
+    { name: 'a teacher sees the four tiles in order', role: '3', tiles: TILES },
+    { name: 'a guardian sees no tiles', role: '4', tiles: [] },
+  ])('$name', async ({ role, tiles }) => {
+    jest.spyOn(RemoteServices, 'getUserInfo').mockResolvedValue(undefined);
+    await storedSignIn({ ...teacherSignIn, id_role: role });
+    await render(<MyApp />);
+    await screen.findByRole('button', { name: 'Menu' });
+    expect(tileLabels()).toEqual(tiles);
+  });
+
+  it('shows the user detail, with a spinner until it arrives', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const getUserInfo = jest
+      .spyOn(RemoteServices, 'getUserInfo')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await storedSignIn(teacherSignIn);
+    await render(<MyApp />);
+    await screen.findByRole('button', { name: 'Menu' });
+    expect(getUserInfo).toHaveBeenCalledWith('tok-teacher');
+    expect(screen.queryByText('Ustadz Ahmad')).toBeNull();
+
+    await act(async () => answer({ nama: 'Ustadz Ahmad', hak_akses: 'Asatidz', gambar: null }));
+    expect(await screen.findByText('Ustadz Ahmad')).toBeTruthy();
+    expect(screen.getByText('Asatidz')).toBeTruthy();
+  });
+
+  it('asks for the user detail again when the keyboard opens or closes', async () => {
+    const listeners: Record<string, ((event: unknown) => void)[]> = {};
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      (listeners[event] ??= []).push(listener as (event: unknown) => void);
+      return addListener(event, listener);
+    });
+    const keyboard = (event: string) => {
+      const metrics = { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 400 } };
+      for (const listener of listeners[event] ?? []) listener(metrics);
+    };
+    const getUserInfo = jest
+      .spyOn(RemoteServices, 'getUserInfo')
+      .mockResolvedValue({ nama: 'Ustadz Ahmad', hak_akses: 'Asatidz' });
+    await storedSignIn(teacherSignIn);
+    await render(<MyApp />);
+    await screen.findByText('Ustadz Ahmad');
+    expect(getUserInfo).toHaveBeenCalledTimes(1);
+
+    await act(async () => keyboard('keyboardDidShow'));
+    await act(async () => keyboard('keyboardDidHide'));
+    await waitFor(() => expect(getUserInfo).toHaveBeenCalledTimes(3));
+    expect(screen.getByText('Ustadz Ahmad')).toBeTruthy();
+  });
+});
+
+describe('sign-out', () => {
+  async function logOutWith(result: boolean | Error) {
+    jest.spyOn(RemoteServices, 'getUserInfo').mockResolvedValue(undefined);
+    const logOut = jest.spyOn(AuthController.prototype, 'logOut');
+    if (result instanceof Error) logOut.mockRejectedValue(result);
+    else logOut.mockResolvedValue(result);
+    await storedSignIn(teacherSignIn);
+    await render(<MyApp />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    await fireEvent.press(await screen.findByText('Log Out'));
+    await waitFor(() => expect(logOut).toHaveBeenCalledTimes(1));
+  }
+
+  it('clears the stored sign-in and opens role selection when the server confirms', async () => {
+    await logOutWith(true);
+    expect(await screen.findByText('Pilih Hak Akses')).toBeTruthy();
+    expect(readIsLogin()).toBe(false);
+    expect(readText('token')).toBe('');
+    expect(screen.getByRole('button', { name: 'Asatidz' }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+  });
+
+  it.each([
+    { name: 'refused', result: false as boolean | Error },
+    { name: 'unreachable', result: new TypeError('Network request failed') },
+  ])('keeps the user signed in on the home page when $name', async ({ result }) => {
+    await logOutWith(result);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.queryByText('Pilih Hak Akses')).toBeNull();
+    expect(readIsLogin()).toBe(true);
+    expect(readText('token')).toBe('tok-teacher');
+  });
+});
