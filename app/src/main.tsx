@@ -2,18 +2,18 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kBackground, primaryColor, theme } from './components/constants';
 import { NoticeHost } from './components/notice';
+import { GestureRoot } from './core/gesture-root';
 import { navigationRef, routeKeys } from './core/navigation';
 import { registry } from './core/registry';
 import { readIsLogin } from './core/stored-sign-in';
 import { HakAksesPage } from './views/auth/hak-akses-page';
 import { LoginPage } from './views/auth/login-page';
 import type { RootStackParamList } from './views/routes';
-import { circularReveal } from './views/transitions';
+import { circularReveal, slideFromLeft } from './views/transitions';
 
 export const APP_TITLE = 'Darvela App';
 
@@ -49,6 +49,13 @@ const AbsensiScreen = lazyPage(
   async () => (await import('./views/asatidz/absensi/absensi-screen')).AbsensiScreen,
 );
 
+const MyAbsen = lazyPage(
+  async () => (await import('./views/asatidz/absen-mandiri/my-absen')).MyAbsen,
+);
+const RekapAbsensiPage = lazyPage(
+  async () => (await import('./views/asatidz/absen-mandiri/rekap-absensi-page')).RekapAbsensiPage,
+);
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 function syncRegistry(state: NavigationState | undefined): void {
@@ -58,7 +65,7 @@ function syncRegistry(state: NavigationState | undefined): void {
 export function MyApp() {
   const initialRouteName = readIsLogin() ? 'HomeScreen' : 'HakAksesPage';
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -80,11 +87,21 @@ export function MyApp() {
               component={AbsensiScreen}
               options={{ cardStyleInterpolator: circularReveal }}
             />
+            <Stack.Screen
+              name="MyAbsen"
+              component={MyAbsen}
+              options={{ cardStyleInterpolator: circularReveal }}
+            />
+            <Stack.Screen
+              name="RekapAbsensiPage"
+              component={RekapAbsensiPage}
+              options={{ cardStyleInterpolator: slideFromLeft }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <NoticeHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -6,10 +6,9 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform } from 'react-native';
 
-import { log, redactTokenFrom } from './core/log';
+import { redactTokenFrom } from './core/log';
+import { lockPortrait } from './core/orientation';
 import { apiBaseAddress } from './core/settings';
 import { loadStoredSignIn, readText } from './core/stored-sign-in';
 
@@ -20,10 +19,5 @@ export async function startUp(): Promise<void> {
     loadStoredSignIn(),
     Font.loadAsync({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold }),
   ]);
-  // The browser decides its own orientation; lockAsync rejects there.
-  if (Platform.OS !== 'web') {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
-      log(e),
-    );
-  }
+  lockPortrait();
 }

@@ -1,6 +1,6 @@
 // The line-style icon font is addressed by code points. Its glyphs are drawn with the
 // Feather line icons of @expo/vector-icons through this glyph map of our own.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];

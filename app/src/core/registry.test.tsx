@@ -1,6 +1,3 @@
-// The stack navigator needs the gesture handler's test doubles.
-import 'react-native-gesture-handler/jestSetup';
-
 import {
   createNavigationContainerRef,
   NavigationContainer,

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { fonts, fontSizes, greyColor, kFontColor, mainColor, white } from './constants';
+import { LineIcon } from './line-icon';
+
+export interface SearchBoxProps {
+  hintText: string;
+}
+
+const SEARCH_GLYPH = 0xf002;
+
+/** A search field above a list. It reports nothing to its page: typing only changes the field. */
+export function SearchBox({ hintText }: SearchBoxProps) {
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  return (
+    <View style={[styles.box, { width }]}>
+      <TextInput
+        style={[styles.input, { width: (width * 2) / 3 }]}
+        value={text}
+        onChangeText={setText}
+        placeholder={hintText}
+        placeholderTextColor={greyColor}
+        cursorColor={mainColor}
+        selectionColor={mainColor}
+        keyboardType="default"
+        accessibilityLabel={hintText}
+      />
+      <LineIcon codePoint={SEARCH_GLYPH} color={greyColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: white,
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 4,
+  },
+  input: {
+    borderWidth: 0,
+    paddingVertical: 8,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: kFontColor,
+  },
+});

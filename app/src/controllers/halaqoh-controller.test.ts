@@ -1,0 +1,87 @@
+import { Halaqoh } from '../model/halaqoh';
+import { writeText } from '../core/stored-sign-in';
+import { RemoteServices } from '../services/remote-services';
+import { HalaqohController } from './halaqoh-controller';
+
+const north = new Halaqoh({
+  kodeHalaqah: 'HLQ-01',
+  namaTempat: 'Masjid Utara',
+  namaDaerah: 'Bogor',
+});
+const south = new Halaqoh({ kodeHalaqah: 'HLQ-02', namaTempat: 'Masjid Selatan' });
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HalaqohController', () => {
+  it('loads the branches with the stored token when it starts', async () => {
+    writeText('token', 'tok-123');
+    let finish!: (list: Halaqoh[]) => void;
+    const fetch = jest
+      .spyOn(RemoteServices, 'fetchHalaqoh')
+      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const controller = new HalaqohController();
+
+    controller.onStart();
+    expect(fetch).toHaveBeenCalledWith('tok-123');
+    expect(controller.isLoading).toBe(true);
+
+    const list = [north, south];
+    finish(list);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.listHalaqoh).toBe(list);
+    expect(controller.isLoading).toBe(false);
+    expect(lines).toEqual(['List Halaqoh HLQ-01']);
+  });
+
+  it.each([
+    { name: 'the first code', answer: [north, south], line: 'List Halaqoh HLQ-01' },
+    {
+      name: 'an absent first code as null',
+      answer: [new Halaqoh({ namaTempat: 'Tanpa Kode' }), north],
+      line: 'List Halaqoh null',
+    },
+    {
+      name: 'the failure of an empty list instead',
+      answer: [],
+      line: 'Catch getAllHalaqoh RangeError: Invalid value: Valid value range is empty: 0',
+    },
+  ])('writes $name and keeps the answer', async ({ answer, line }) => {
+    jest.spyOn(RemoteServices, 'fetchHalaqoh').mockResolvedValue(answer);
+    const controller = new HalaqohController();
+
+    await controller.getAllHalaqoh();
+
+    expect(controller.listHalaqoh).toBe(answer);
+    expect(controller.isLoading).toBe(false);
+    expect(lines).toEqual([line]);
+  });
+
+  it('keeps its branches when a load fails', async () => {
+    const controller = new HalaqohController();
+    const before = [north];
+    jest.spyOn(RemoteServices, 'fetchHalaqoh').mockResolvedValueOnce(before);
+    await controller.getAllHalaqoh();
+    jest.spyOn(RemoteServices, 'fetchHalaqoh').mockRejectedValueOnce(new Error('offline'));
+
+    await controller.getAllHalaqoh();
+
+    expect(controller.listHalaqoh).toBe(before);
+    expect(controller.isLoading).toBe(false);
+    expect(lines).toEqual(['List Halaqoh HLQ-01', 'Catch getAllHalaqoh Exception: offline']);
+  });
+
+  it('stores a choice and tells its listeners', () => {
+    const controller = new HalaqohController();
+    expect(controller.selectedHalaqoh.kodeHalaqah).toBeUndefined();
+    const listener = jest.fn();
+    controller.subscribe(listener);
+    controller.setSelectedHalaqoh(south);
+    expect(controller.selectedHalaqoh).toBe(south);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

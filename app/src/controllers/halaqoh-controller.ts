@@ -1,0 +1,69 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { failureText, log, textForm } from '../core/log';
+import type { Holder } from '../core/registry';
+import { readText } from '../core/stored-sign-in';
+import { Halaqoh } from '../model/halaqoh';
+import { RemoteServices } from '../services/remote-services';
+
+/** The first element, failing the way indexing an empty list fails in this app. */
+function firstOf<T>(list: readonly T[]): T {
+  if (list.length === 0) throw new RangeError('Invalid value: Valid value range is empty: 0');
+  return list[0];
+}
+
+/** The branches and the branch last chosen, shared by the pages that register it. */
+export class HalaqohController implements Holder {
+  listHalaqoh: Halaqoh[] = [];
+  isLoading = true;
+  /** Plain on purpose; a branch without `kodeHalaqah` means none is chosen yet. */
+  selectedHalaqoh: Halaqoh = new Halaqoh();
+  private listeners = new Set<() => void>();
+
+  constructor() {
+    makeObservable<HalaqohController, 'finishLoading'>(this, {
+      listHalaqoh: observableRef,
+      isLoading: observable,
+      setSelectedHalaqoh: action,
+      finishLoading: action,
+    });
+  }
+
+  onStart(): void {
+    void this.getAllHalaqoh();
+  }
+
+  async getAllHalaqoh(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const list = await RemoteServices.fetchHalaqoh(readText('token'));
+      runInAction(() => {
+        this.listHalaqoh = list;
+      });
+      log('List Halaqoh ' + textForm(firstOf(list).kodeHalaqah));
+    } catch (error) {
+      log('Catch getAllHalaqoh ' + failureText(error));
+    } finally {
+      this.finishLoading();
+    }
+  }
+
+  setSelectedHalaqoh(halaqoh: Halaqoh): void {
+    this.selectedHalaqoh = halaqoh;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` after each new choice; returns the way to stop. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private finishLoading(): void {
+    this.isLoading = false;
+  }
+}

@@ -1,0 +1,2 @@
+/** The browser decides its own orientation (the lock rejects there). */
+export function lockPortrait(): void {}

@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  fonts,
+  fontSizes,
+  kBackground,
+  kFontColor,
+  primaryColor,
+  white,
+} from '../../../components/constants';
+import { takePhoto } from '../../../core/camera';
+import { useDrawing, useLatest } from '../../../core/drawing';
+import { reverseGeocode, type LocationPosition } from '../../../core/location';
+import { failureText, log } from '../../../core/log';
+import type { PhotoFile } from '../../../core/photo';
+import { readText } from '../../../core/stored-sign-in';
+import { RemoteServices } from '../../../services/remote-services';
+import type { RootStackParamList } from '../../routes';
+import { AbsenAppBar } from './absen-app-bar';
+import { CardAttendance } from './card-attendance';
+import { showAbsenRefused, showAbsenSaved, showPhotoMissing } from './self-attendance-notices';
+import { WidgetFoto } from './widget-foto';
+
+/** Self-attendance: a photo, the current position and its address, sent as today's entry. */
+export function MyAbsen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [drawCount, redraw] = useDrawing();
+  const today = useLatest(() => RemoteServices.getAbesnToday(), [drawCount]);
+  // Kept here, above the capture area, which gives way to a spinner on every drawing.
+  const [photo, setPhoto] = useState<PhotoFile>();
+  const [position, setPosition] = useState<LocationPosition>();
+  const [address, setAddress] = useState('');
+
+  // Each drawing of the capture area writes the request's current result.
+  useEffect(() => {
+    log(today.value ? today.value.toJson() : null);
+  }, [today.pending, today.value]);
+
+  const getImageFromCanera = () => {
+    takePhoto().then(
+      (taken) => {
+        if (taken) setPhoto(taken);
+        else log('no image  selecter');
+      },
+      (error: unknown) => log(failureText(error)),
+    );
+  };
+
+  const getAddress = async (at: LocationPosition) => {
+    try {
+      const placeMarks = await reverseGeocode(at.latitude, at.longitude);
+      const first = placeMarks[0];
+      if (!first) return;
+      setAddress(`${first.subAdministrativeArea} , ${first.locality} , ${first.subLocality} `);
+      log(placeMarks);
+    } catch (error) {
+      log(failureText(error));
+    }
+  };
+
+  const onCamera = async () => {
+    getImageFromCanera();
+    let found: LocationPosition;
+    try {
+      found = await RemoteServices.determinePosition();
+    } catch (error) {
+      log(failureText(error));
+      return;
+    }
+    setPosition(found);
+    void getAddress(found);
+  };
+
+  const onSave = async () => {
+    const fields = { id_asatidz: readText('id'), alamat: address };
+    if (!photo || !position) {
+      showPhotoMissing();
+      return;
+    }
+    let saved: boolean | undefined;
+    try {
+      saved = await RemoteServices.createAbsen(fields, photo);
+    } catch (error) {
+      log(failureText(error));
+      return;
+    }
+    if (saved === true) {
+      showAbsenSaved();
+      redraw();
+      navigation.goBack();
+    } else if (saved === false) {
+      showAbsenRefused();
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <AbsenAppBar title="Absen Mandiri" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {today.pending ? (
+          <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />
+        ) : (
+          <WidgetFoto
+            photo={photo}
+            address={address}
+            onCamera={() => void onCamera()}
+            onSave={() => void onSave()}
+          />
+        )}
+        <View style={styles.row}>
+          <Text style={styles.heading}>Absensi hari Ini </Text>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => navigation.navigate('RekapAbsensiPage')}
+          >
+            <Text style={styles.link}>Lihat Rekap </Text>
+          </Pressable>
+        </View>
+        {today.pending ? (
+          <ActivityIndicator color={primaryColor} style={styles.spinner} testID="today-loading" />
+        ) : today.value ? (
+          <CardAttendance absen={today.value} />
+        ) : (
+          <Text style={styles.prompt} numberOfLines={1} ellipsizeMode="tail">
+            Mari Absen Mandiri(Mandi Sendiri)
+          </Text>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBackground },
+  content: { padding: 20 },
+  spinner: { marginVertical: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  heading: { fontFamily: fonts.semiBold, fontSize: fontSizes.large, color: kFontColor },
+  link: { fontFamily: fonts.medium, fontSize: fontSizes.body, color: primaryColor },
+  prompt: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: kFontColor,
+    marginTop: 12,
+  },
+});
