@@ -2,14 +2,13 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/src/server';
 import { findChromium } from './chromium.mjs';
-import { E2E_ORIGIN, E2E_PORT } from './settings.mjs';
+import { E2E_ORIGIN, E2E_PORT, E2E_WEB_DIR } from './settings.mjs';
 
 export const TEACHER_PHONE = '081234500001';
 export const GUARDIAN_PHONE = '081234500002';
@@ -38,7 +37,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const built = await buildServer({
     dataDir,
     demoPassword: password,
-    webRoot: join(dirname(fileURLToPath(import.meta.url)), '..', '.web'),
+    webRoot: E2E_WEB_DIR,
   });
   await built.app.listen({ port: E2E_PORT, host: '127.0.0.1' });
 

@@ -1,2 +1,3 @@
 export const E2E_PORT: number;
 export const E2E_ORIGIN: string;
+export const E2E_WEB_DIR: string;
