@@ -48,7 +48,7 @@ describe('HalaqohController', () => {
     {
       name: 'the failure of an empty list instead',
       answer: [],
-      line: 'Catch getAllHalaqoh RangeError: Invalid value: Valid value range is empty: 0',
+      line: 'Catch getAllHalaqoh RangeError: The branch list is empty',
     },
   ])('writes $name and keeps the answer', async ({ answer, line }) => {
     jest.spyOn(RemoteServices, 'fetchHalaqoh').mockResolvedValue(answer);

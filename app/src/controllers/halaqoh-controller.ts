@@ -8,7 +8,7 @@ import { RemoteServices } from '../services/remote-services';
 
 /** The first element, failing the way indexing an empty list fails in this app. */
 function firstOf<T>(list: readonly T[]): T {
-  if (list.length === 0) throw new RangeError('Invalid value: Valid value range is empty: 0');
+  if (list.length === 0) throw new RangeError('The branch list is empty');
   return list[0];
 }
 
