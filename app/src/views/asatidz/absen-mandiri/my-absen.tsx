@@ -12,6 +12,7 @@ import {
   primaryColor,
   white,
 } from '../../../components/constants';
+import { AppBar } from '../../../components/app-bar';
 import { takePhoto } from '../../../core/camera';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { reverseGeocode, type LocationPosition } from '../../../core/location';
@@ -20,7 +21,6 @@ import type { PhotoFile } from '../../../core/photo';
 import { readText } from '../../../core/stored-sign-in';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
-import { AbsenAppBar } from './absen-app-bar';
 import { CardAttendance } from './card-attendance';
 import { showAbsenRefused, showAbsenSaved, showPhotoMissing } from './self-attendance-notices';
 import { WidgetFoto } from './widget-foto';
@@ -99,7 +99,7 @@ export function MyAbsen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <AbsenAppBar title="Absen Mandiri" />
+      <AppBar title="Absen Mandiri" />
       <ScrollView contentContainerStyle={styles.content}>
         {today.pending ? (
           <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />

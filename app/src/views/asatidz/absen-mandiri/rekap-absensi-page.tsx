@@ -8,9 +8,9 @@ import {
   kFontColor,
   primaryColor,
 } from '../../../components/constants';
+import { AppBar } from '../../../components/app-bar';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { RemoteServices } from '../../../services/remote-services';
-import { AbsenAppBar } from './absen-app-bar';
 import { CardAttendance } from './card-attendance';
 import { RekapCalendar } from './rekap-calendar';
 
@@ -39,7 +39,7 @@ export function RekapAbsensiPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <AbsenAppBar />
+      <AppBar />
       <View style={styles.half}>
         {/* The calendar scrolls within its half on short screens. */}
         <ScrollView>

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppBar } from '../../../components/app-bar';
 import { kBackground, mainColor, shadowColor, white } from '../../../components/constants';
 import { DropwDownCabang } from '../../../components/dropdown-cabang';
 import { DropdownJenjang } from '../../../components/dropdown-jenjang';
@@ -9,7 +10,6 @@ import { JenjangController } from '../../../controllers/jenjang-controller';
 import { useDrawing } from '../../../core/drawing';
 import { readText } from '../../../core/stored-sign-in';
 import { usePut } from '../../../core/use-put';
-import { AbsensiAppBar } from './absensi-app-bar';
 import { AbsensiContent } from './absensi-content';
 import { IndicatorAbsen } from './indicator-absen';
 
@@ -29,7 +29,7 @@ export function AbsensiScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <SafeAreaView style={styles.top} edges={['top']}>
-        <AbsensiAppBar />
+        <AppBar title="Absensi" background={mainColor} color={white} />
       </SafeAreaView>
       <IndicatorAbsen width={width} />
       <View style={styles.pickerCard}>

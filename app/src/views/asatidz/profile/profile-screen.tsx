@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../../components/back-button';
+import { AppBar } from '../../../components/app-bar';
 import {
   fonts,
   fontSizes,
@@ -37,11 +37,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.bar}>
-        <BackButton color={white} />
-        <Text style={styles.title}>Profil</Text>
-        <View style={styles.barSpacer} />
-      </View>
+      <AppBar title="Profil" background={mainColor} color={white} />
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.pictureCard}>
           <ProfilePicture size={(width * 2) / 5} url={readText('gambar')} />
@@ -71,21 +67,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  bar: {
-    height: 52,
-    backgroundColor: mainColor,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.title,
-    color: white,
-  },
-  barSpacer: { width: 40 },
   column: { alignItems: 'stretch', padding: 20 },
   pictureCard: {
     alignSelf: 'center',
