@@ -9,6 +9,8 @@ const nodeMocks = {
 };
 
 module.exports = {
+  // A first test pays for transforming React Native on a cold cache; this is a cap, not a measure.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
