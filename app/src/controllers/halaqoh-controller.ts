@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { failureText, log, textForm } from '../core/log';
+import { Listeners } from '../core/listeners';
 import type { Holder } from '../core/registry';
 import { readText } from '../core/stored-sign-in';
 import { Halaqoh } from '../model/halaqoh';
@@ -18,7 +19,7 @@ export class HalaqohController implements Holder {
   isLoading = true;
   /** Plain on purpose; a branch without `kodeHalaqah` means none is chosen yet. */
   selectedHalaqoh: Halaqoh = new Halaqoh();
-  private listeners = new Set<() => void>();
+  private choices = new Listeners();
 
   constructor() {
     makeObservable<HalaqohController, 'finishLoading'>(this, {
@@ -52,15 +53,12 @@ export class HalaqohController implements Holder {
 
   setSelectedHalaqoh(halaqoh: Halaqoh): void {
     this.selectedHalaqoh = halaqoh;
-    for (const listener of [...this.listeners]) listener();
+    this.choices.notify();
   }
 
   /** Calls `listener` after each new choice; returns the way to stop. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.choices.add(listener);
   }
 
   private finishLoading(): void {

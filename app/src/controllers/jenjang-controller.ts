@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { failureText, log } from '../core/log';
+import { Listeners } from '../core/listeners';
 import type { Holder } from '../core/registry';
 import { Jenjang } from '../model/jenjang';
 import { RemoteServices } from '../services/remote-services';
@@ -11,7 +12,7 @@ export class JenjangController implements Holder {
   isLoading = true;
   /** Plain on purpose: a choice redraws the page once, through its own call. */
   selectedJenjang: Jenjang = new Jenjang();
-  private listeners = new Set<() => void>();
+  private choices = new Listeners();
 
   constructor() {
     makeObservable<JenjangController, 'finishLoading'>(this, {
@@ -44,15 +45,12 @@ export class JenjangController implements Holder {
 
   setSelectedJenjang(jenjang: Jenjang): void {
     this.selectedJenjang = jenjang;
-    for (const listener of [...this.listeners]) listener();
+    this.choices.notify();
   }
 
   /** Calls `listener` after each new choice; returns the way to stop. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.choices.add(listener);
   }
 
   private finishLoading(): void {
