@@ -45,8 +45,8 @@ export default tseslint.config(
     rules: {
       'local/kebab-case-file': 'error',
       'no-console': 'error',
-      // Bundlers resolve image assets only from static require() calls.
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g)$'] }],
+      // Bundlers resolve image and font assets only from static require() calls.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|ttf)$'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

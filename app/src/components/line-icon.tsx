@@ -1,9 +1,24 @@
 // The line-style icon font is addressed by code points. Its glyphs are drawn with the
-// Feather line icons of @expo/vector-icons through this glyph map of our own.
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
+// Feather line icons of @expo/vector-icons through this glyph map of our own, which
+// also keeps the font's full glyph map out of the bundle.
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-type FeatherName = ComponentProps<typeof Feather>['name'];
+const featherGlyphs = {
+  'book-open': 0xf123,
+  'edit-2': 0xf160,
+  camera: 0xf128,
+  'x-circle': 0xf217,
+  search: 0xf1d0,
+  'help-circle': 0xf182,
+};
+
+type FeatherName = keyof typeof featherGlyphs;
+
+const Feather = createIconSet(
+  featherGlyphs,
+  'feather',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+);
 
 export const LINE_GLYPHS: Record<number, FeatherName> = {
   0xf518: 'book-open',

@@ -1,7 +1,7 @@
 // Notices slide in at the top, one at a time, in the order they were asked for.
 // Two forms: "full" (2 s, radius 10, margin 10 all round) and "short" (3 s,
 // radius 15, margin 10 at the sides only).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material-icons';
 import { useEffect, useRef, type ComponentProps } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';

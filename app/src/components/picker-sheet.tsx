@@ -1,6 +1,6 @@
 // The searchable drop-down picker shared by the level and branch pickers: a borderless
 // field that opens a bottom sheet listing records freshly loaded at every opening.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material-icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../components/material-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../components/material-icons';
 
 import { LineIcon } from '../../../components/line-icon';
 import type { StatusIcon } from '../../../data/helper';
