@@ -4,6 +4,7 @@
 import { MaterialIcons } from './material-icons';
 import { useEffect, useRef, type ComponentProps } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
 import { fonts, fontSizes, white } from './constants';
@@ -38,7 +39,6 @@ function showNext(): void {
     text2: next.message,
     position: 'top',
     visibilityTime: DURATION[next.form],
-    topOffset: 0,
     props: next,
     onHide: showNext,
   });
@@ -90,18 +90,20 @@ function NoticeView({ props }: ToastConfigParams<NoticeOptions>) {
 const config = { full: NoticeView, short: NoticeView };
 
 export function NoticeHost() {
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     // A host that mounts shows nothing yet: start on whatever is waiting.
     showing = false;
     showNext();
   }, []);
-  return <Toast config={config} />;
+  // Notices start below the status bar; their own margins follow their form.
+  return <Toast config={config} topOffset={insets.top} />;
 }
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', padding: 12 },
   full: { borderRadius: 10, margin: 10 },
-  short: { borderRadius: 15, marginHorizontal: 10, marginTop: 10 },
+  short: { borderRadius: 15, marginHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontFamily: fonts.semiBold, fontSize: fontSizes.large, color: white },

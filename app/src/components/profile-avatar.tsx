@@ -21,8 +21,9 @@ export function ProfilePicture({ size, url }: ProfilePictureProps) {
   return (
     <View style={[styles.square, { width: size, height: size }]}>
       <Image
+        testID="profile-picture"
         accessibilityIgnoresInvertColors
-        source={url ? { uri: url } : fallback}
+        source={url === undefined || url === null ? fallback : { uri: url }}
         resizeMode="contain"
         style={picture}
         onLoad={(event) => {

@@ -17,7 +17,8 @@ export function rememberSecret(value: string): void {
 export function redact(text: string): string {
   let out = text;
   const token = tokenSource();
-  const all = token ? [token, ...secrets] : [...secrets];
+  // A sign-in without a token stores the text "null", which is no secret.
+  const all = token && token !== 'null' ? [token, ...secrets] : [...secrets];
   // Longest first, so a secret containing another is removed whole.
   all.sort((a, b) => b.length - a.length);
   for (const secret of all) {

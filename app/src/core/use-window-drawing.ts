@@ -12,7 +12,7 @@ export function useWindowDrawing(): number {
   const [keyboardChanges, setKeyboardChanges] = useState(0);
   const [count, setCount] = useState(0);
   const shape = `${width}x${height}:${insets.top},${insets.right},${insets.bottom},${insets.left}:${keyboardChanges}`;
-  const first = useRef(shape);
+  const mounted = useRef(false);
 
   useEffect(() => {
     const bump = () => setKeyboardChanges((c) => c + 1);
@@ -25,7 +25,9 @@ export function useWindowDrawing(): number {
   }, []);
 
   useEffect(() => {
-    if (shape !== first.current) setCount((c) => c + 1);
+    // The mount is the first drawing already; every later change is one more.
+    if (mounted.current) setCount((c) => c + 1);
+    else mounted.current = true;
   }, [shape]);
 
   return count;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
 
 import { storedSignIn, teacherSignIn } from '../../../../test/app-harness';
 import { AuthController } from '../../../controllers/auth-controller';
@@ -104,5 +104,23 @@ describe('sign-out', () => {
     expect(screen.queryByText('Pilih Hak Akses')).toBeNull();
     expect(readIsLogin()).toBe(true);
     expect(readText('token')).toBe('tok-teacher');
+  });
+});
+
+describe('home page drawings', () => {
+  it('asks again at every change of the window size, back to the first size too', async () => {
+    const getUserInfo = jest
+      .spyOn(RemoteServices, 'getUserInfo')
+      .mockResolvedValue({ nama: 'Ustadz Ahmad', hak_akses: 'Asatidz' });
+    await storedSignIn(teacherSignIn);
+    await render(<MyApp />);
+    await screen.findByText('Ustadz Ahmad');
+    const portrait = Dimensions.get('window');
+    const landscape = { ...portrait, width: portrait.height, height: portrait.width };
+
+    await act(async () => Dimensions.set({ window: landscape, screen: landscape }));
+    await act(async () => Dimensions.set({ window: portrait, screen: portrait }));
+
+    await waitFor(() => expect(getUserInfo).toHaveBeenCalledTimes(3));
   });
 });

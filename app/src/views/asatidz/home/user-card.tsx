@@ -33,7 +33,7 @@ export function UserCard({ drawing }: { drawing: number }) {
       </View>
     );
   }
-  const gambar = typeof detail.gambar === 'string' && detail.gambar ? detail.gambar : undefined;
+  const gambar = typeof detail.gambar === 'string' ? detail.gambar : undefined;
   return (
     <View style={styles.card}>
       <ProfilePicture size={90} url={gambar} />
