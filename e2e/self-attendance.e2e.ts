@@ -88,13 +88,11 @@ test('a teacher records today with a photo and the address, then looks at the re
   let month = now.getFullYear() * 12 + now.getMonth();
   await header(month).waitFor();
   while (month > first) {
-    assert.equal(await previous.isDisabled(), false, `the calendar goes back from ${month}`);
     await previous.click();
     month -= 1;
     await header(month).waitFor();
   }
-  assert.equal(await previous.isDisabled(), true);
-  await previous.click({ force: true });
+  await previous.click();
   await header(first).waitFor();
   assert.equal(await header(first - 1).count(), 0);
   // Moving the calendar leaves the list as it was.

@@ -38,7 +38,8 @@ test('a teacher opens the day sheet of one branch and level and marks a student 
   await branchItems.nth(2).waitFor();
   assert.equal(await branchItems.count(), 3);
 
-  await branchSheet.getByRole('searchbox', { name: 'Pilih Cabang', exact: true }).fill('nurul');
+  // Unscoped on purpose: with the sheet open, its search box is the only "Pilih Cabang" label.
+  await page.getByLabel('Pilih Cabang', { exact: true }).fill('nurul');
   for (const other of OTHER_BRANCHES) {
     await branchSheet
       .getByRole('button', { name: other, exact: true })
@@ -71,6 +72,8 @@ test('a teacher opens the day sheet of one branch and level and marks a student 
   for (const status of ['Hadir', 'Izin', 'Sakit', 'Alfa']) {
     await statusSheet.getByRole('button', { name: status, exact: true }).waitFor();
   }
+  // The cards behind the open sheet are out of reach: only the sheet's "Hadir" is found.
+  assert.equal(await page.getByRole('button', { name: 'Hadir', exact: true }).count(), 1);
   await statusSheet.getByRole('button', { name: 'Sakit', exact: true }).click();
   await statusSheet.waitFor({ state: 'detached' });
 

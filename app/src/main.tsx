@@ -8,6 +8,7 @@ import { kBackground, primaryColor, theme } from './components/constants';
 import { NoticeHost } from './components/notice';
 import { GestureRoot } from './core/gesture-root';
 import { navigationRef, routeKeys } from './core/navigation';
+import { PageLayer } from './core/page-layer';
 import { registry } from './core/registry';
 import { readIsLogin } from './core/stored-sign-in';
 import { HakAksesPage } from './views/auth/hak-akses-page';
@@ -67,38 +68,40 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => syncRegistry(navigationRef.getRootState())}
-          onStateChange={syncRegistry}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false }}
+        <PageLayer>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => syncRegistry(navigationRef.getRootState())}
+            onStateChange={syncRegistry}
           >
-            <Stack.Screen name="HakAksesPage" component={HakAksesPage} />
-            <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
-            <Stack.Screen
-              name="AbsensiScreen"
-              component={AbsensiScreen}
-              options={{ cardStyleInterpolator: circularReveal }}
-            />
-            <Stack.Screen
-              name="MyAbsen"
-              component={MyAbsen}
-              options={{ cardStyleInterpolator: circularReveal }}
-            />
-            <Stack.Screen
-              name="RekapAbsensiPage"
-              component={RekapAbsensiPage}
-              options={{ cardStyleInterpolator: slideFromLeft }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false }}
+            >
+              <Stack.Screen name="HakAksesPage" component={HakAksesPage} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="HomeScreen" component={HomeScreen} />
+              <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+              <Stack.Screen
+                name="AbsensiScreen"
+                component={AbsensiScreen}
+                options={{ cardStyleInterpolator: circularReveal }}
+              />
+              <Stack.Screen
+                name="MyAbsen"
+                component={MyAbsen}
+                options={{ cardStyleInterpolator: circularReveal }}
+              />
+              <Stack.Screen
+                name="RekapAbsensiPage"
+                component={RekapAbsensiPage}
+                options={{ cardStyleInterpolator: slideFromLeft }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageLayer>
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>

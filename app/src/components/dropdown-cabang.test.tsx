@@ -7,6 +7,7 @@ import { usePut } from '../core/use-put';
 import { Halaqoh } from '../model/halaqoh';
 import { RemoteServices } from '../services/remote-services';
 import { DropwDownCabang } from './dropdown-cabang';
+import { fieldName } from '../../test/picker-field';
 
 const north = new Halaqoh({
   kodeHalaqah: 'HLQ-01',
@@ -40,7 +41,7 @@ async function renderPage(before?: Halaqoh) {
 }
 
 async function openSheet(fieldLabel: string) {
-  await fireEvent.press(screen.getByRole('button', { name: fieldLabel }));
+  await fireEvent.press(screen.getByRole('button', { name: fieldName(fieldLabel) }));
   await act(async () => {
     await Promise.resolve();
   });
@@ -84,14 +85,14 @@ describe('DropwDownCabang', () => {
 
   it('starts at "Pilih Cabang" and shows the branch the page stores, even one without a name', async () => {
     await renderPage();
-    expect(screen.getByRole('button', { name: 'Pilih Cabang' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fieldName('Pilih Cabang') })).toBeTruthy();
 
     await openSheet('Pilih Cabang');
     await fireEvent.press(screen.getByRole('button', { name: ' Depok' }));
 
     expect(registry.find(HalaqohController)?.selectedHalaqoh).toBe(unnamed);
     expect(screen.queryByRole('header', { name: 'Halaqoh' })).toBeNull();
-    expect(screen.getByRole('button', { name: ' Depok' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fieldName('Depok') })).toBeTruthy();
     expect(screen.queryByText('Pilih Cabang')).toBeNull();
   });
 
@@ -103,8 +104,9 @@ describe('DropwDownCabang', () => {
     await fireEvent.changeText(screen.getByRole('searchbox', { name: 'Pilih Cabang' }), 'bek');
     await act(async () => jest.advanceTimersByTime(500));
 
+    // The field first, then the one branch left.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Pilih Cabang',
+      undefined,
       'Masjid Selatan Bekasi',
     ]);
   });

@@ -6,6 +6,7 @@ import { Jenjang } from '../model/jenjang';
 import { RemoteServices } from '../services/remote-services';
 import { primaryColor } from './constants';
 import { DropdownJenjang } from './dropdown-jenjang';
+import { fieldName } from '../../test/picker-field';
 
 const levels = [
   new Jenjang({ id: 3, jenjang: 'Jilid 3' }),
@@ -22,7 +23,7 @@ function fieldPin() {
 }
 
 async function openSheet(fieldLabel = 'Pilih Jenjang') {
-  await fireEvent.press(screen.getAllByRole('button', { name: fieldLabel })[0]);
+  await fireEvent.press(screen.getAllByRole('button', { name: fieldName(fieldLabel) })[0]);
 }
 
 /** Lets pending request outcomes arrive. */
@@ -51,8 +52,9 @@ describe('DropdownJenjang', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     await act(async () => answer(levels));
+    // The field first, then the levels.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Pilih Jenjang',
+      undefined,
       'Jilid 3',
       'Jilid 1',
       'Tahfidz',
@@ -87,7 +89,7 @@ describe('DropdownJenjang', () => {
 
     expect(onChanged).toHaveBeenCalledWith(levels[1]);
     expect(screen.queryByText('Tahfidz')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Jilid 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fieldName('Jilid 1') })).toBeTruthy();
 
     await openSheet('Jilid 1');
     await settle();
@@ -119,7 +121,7 @@ describe('DropdownJenjang', () => {
 
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(onChanged).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('button', { name: 'Pilih Jenjang' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: fieldName('Pilih Jenjang') })).toHaveLength(1);
   });
 
   it('narrows the levels to the typed text, ignoring case, once typing has paused', async () => {

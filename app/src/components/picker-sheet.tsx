@@ -38,7 +38,7 @@ export interface PickerTexts {
 
 function Pin({ outlined = false }: { outlined?: boolean }) {
   return (
-    <View style={styles.pin}>
+    <View style={styles.pin} aria-hidden>
       <MaterialIcons
         name={outlined ? 'location-pin' : 'location-on'}
         size={PIN_SIZE}
@@ -58,21 +58,19 @@ export interface PickerFieldProps extends PickerTexts {
   onPress: () => void;
 }
 
-/** The field on the page: pin, shown texts and a drop-down arrow; a tap anywhere opens the sheet. */
+/**
+ * The field on the page: pin, shown texts and a drop-down arrow; a tap anywhere opens the
+ * sheet. It is named by its texts, so it never shares a name with the sheet's search box.
+ */
 export function PickerField({ title, subtitle, outlined, onPress }: PickerFieldProps) {
   return (
-    <Pressable
-      style={styles.field}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={labelOf({ title, subtitle })}
-    >
+    <Pressable style={styles.field} onPress={onPress} accessibilityRole="button">
       <Pin outlined={outlined} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle === undefined ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <MaterialIcons name="arrow-drop-down" size={PIN_SIZE / 1.5} color={kFontColor} />
+      <MaterialIcons name="arrow-drop-down" size={PIN_SIZE / 1.5} color={kFontColor} aria-hidden />
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { sheetOpened } from '../core/open-sheets';
 import { SheetOwnerContext } from '../core/owner-context';
 import { registry } from '../core/registry';
 import { greyColor, shadowColor, white } from './constants';
@@ -45,7 +46,11 @@ export function Sheet({ visible, onClose, children, accessibilityLabel }: SheetP
 
   useEffect(() => {
     if (!visible || ownerKey === null) return;
-    return () => registry.disposeOwner(ownerKey);
+    const closed = sheetOpened();
+    return () => {
+      closed();
+      registry.disposeOwner(ownerKey);
+    };
   }, [visible, ownerKey]);
 
   const [drag] = useState(() => new Animated.Value(0));

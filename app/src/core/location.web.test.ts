@@ -86,7 +86,9 @@ describe('determinePosition on the web', () => {
     const query = fakeBrowser();
     permissionState = 'denied';
 
-    await expect(determinePosition()).rejects.toThrow(new Error('Location permissions are denied'));
+    await expect(determinePosition()).rejects.toThrow(
+      new Error('Location permissions are permanently denied, we cannot request permissions.'),
+    );
     expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
     expect(getCurrentPosition).not.toHaveBeenCalled();
   });

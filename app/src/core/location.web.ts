@@ -8,6 +8,8 @@ export type { LocationPosition, PlaceMark } from './location';
 
 const SERVICE_DISABLED = 'Location services are disabled.';
 const PERMISSION_DENIED = 'Location permissions are denied';
+const PERMISSION_BLOCKED =
+  'Location permissions are permanently denied, we cannot request permissions.';
 
 // Codes of GeolocationPositionError; the constants are absent where the API is.
 const PERMISSION_DENIED_CODE = 1;
@@ -45,7 +47,8 @@ async function permissionBlocked(): Promise<boolean> {
 export async function determinePosition(): Promise<LocationPosition> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
   if (!geolocation) throw new Error(SERVICE_DISABLED);
-  if (await permissionBlocked()) throw new Error(PERMISSION_DENIED);
+  // A permission the browser already holds as denied cannot be asked for again.
+  if (await permissionBlocked()) throw new Error(PERMISSION_BLOCKED);
   try {
     // No timeout: the answer comes when the browser has a position.
     const { coords, timestamp } = await new Promise<GeolocationPosition>((resolve, reject) =>

@@ -15,7 +15,8 @@ function isWeekendColumn(index: number, firstDay: number): boolean {
 
 /**
  * The calendar's header: chevrons that are real, labelled buttons, the month in the
- * calendar's own (English) names, the format button and the weekday names.
+ * calendar's own (English) names, the format button and the weekday names. At the ends
+ * of the range a chevron is greyed but still pressable: the press simply moves nowhere.
  */
 export function MonthHeader({
   month,
@@ -33,8 +34,6 @@ export function MonthHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Bulan sebelumnya"
-          accessibilityState={{ disabled: !!disableArrowLeft }}
-          disabled={disableArrowLeft}
           onPress={() => onPressArrowLeft?.(noop, month)}
           hitSlop={12}
           style={styles.arrow}
@@ -53,8 +52,6 @@ export function MonthHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Bulan berikutnya"
-          accessibilityState={{ disabled: !!disableArrowRight }}
-          disabled={disableArrowRight}
           onPress={() => onPressArrowRight?.(noop, month)}
           hitSlop={12}
           style={styles.arrow}

@@ -170,8 +170,9 @@ describe('the calendar', () => {
 
     await fireEvent.press(arrow(press));
     expect(screen.getByText(bound)).toBeTruthy();
-    expect(arrow(press)).toBeDisabled();
 
+    // Still pressable at the bound, the chevron moves nowhere.
+    expect(arrow(press)).not.toBeDisabled();
     await fireEvent.press(arrow(press));
     expect(screen.getByText(bound)).toBeTruthy();
   });

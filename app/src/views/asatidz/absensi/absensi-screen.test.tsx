@@ -14,6 +14,7 @@ import { Jenjang } from '../../../model/jenjang';
 import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { AbsensiScreen } from './absensi-screen';
+import { fieldName } from '../../../../test/picker-field';
 
 const branches = [
   new Halaqoh({ kodeHalaqah: 'H01', namaTempat: 'Masjid Al-Ikhlas', namaDaerah: 'Cibiru' }),
@@ -88,7 +89,7 @@ async function openPage() {
 
 /** Opens a picker by its field and taps one of its items. */
 async function choose(field: string, item: string) {
-  await fireEvent.press(await screen.findByRole('button', { name: field }));
+  await fireEvent.press(await screen.findByRole('button', { name: fieldName(field) }));
   await fireEvent.press(await screen.findByRole('button', { name: item }));
 }
 
@@ -222,7 +223,7 @@ describe('requests per drawing', () => {
     expect(services.cek).toHaveBeenLastCalledWith('1', 'H02');
     expect(services.filter).toHaveBeenLastCalledWith('1', 'H02');
     // The level picker is never re-keyed, so it keeps its choice.
-    expect(screen.getByRole('button', { name: 'Jilid 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fieldName('Jilid 1') })).toBeTruthy();
   });
 });
 
