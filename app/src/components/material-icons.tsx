@@ -15,7 +15,6 @@ const glyphs = {
   'error-outline': 0xe001,
   image: 0xe3f4,
   'location-on': 0xe0c8,
-  'location-pin': 0xf1db,
   lock: 0xe897,
   logout: 0xe9ba,
   mail: 0xe158,

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -18,8 +19,10 @@ const levels = [
 function fieldPin() {
   const field = screen.getAllByRole('button')[0];
   const glyph = field.queryAll((node) => node.type === 'Text')[0].children[0];
-  const names = ['location-pin', 'location-on'] as const;
-  return names.find((name) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name])) === glyph);
+  if (glyph === String.fromCodePoint(Number(Feather.glyphMap['map-pin']))) return 'outlined';
+  if (glyph === String.fromCodePoint(Number(MaterialIcons.glyphMap['location-on'])))
+    return 'filled';
+  return undefined;
 }
 
 async function openSheet(fieldLabel = 'Pilih Jenjang') {
@@ -80,12 +83,12 @@ describe('DropdownJenjang', () => {
     const fetch = jest.spyOn(RemoteServices, 'fetchJenjang').mockResolvedValue(levels);
     const onChanged = jest.fn();
     await render(<DropdownJenjang onChanged={onChanged} />);
-    expect(fieldPin()).toBe('location-pin');
+    expect(fieldPin()).toBe('outlined');
     await openSheet();
     await settle();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Jilid 1' }));
-    expect(fieldPin()).toBe('location-on');
+    expect(fieldPin()).toBe('filled');
 
     expect(onChanged).toHaveBeenCalledWith(levels[1]);
     expect(screen.queryByText('Tahfidz')).toBeNull();

@@ -1,5 +1,6 @@
 // The searchable drop-down picker shared by the level and branch pickers: a borderless
 // field that opens a bottom sheet listing records freshly loaded at every opening.
+import { FeatherIcons } from './feather-icons';
 import { MaterialIcons } from './material-icons';
 import { useEffect, useState } from 'react';
 import {
@@ -39,11 +40,11 @@ export interface PickerTexts {
 function Pin({ outlined = false }: { outlined?: boolean }) {
   return (
     <View style={styles.pin} aria-hidden>
-      <MaterialIcons
-        name={outlined ? 'location-pin' : 'location-on'}
-        size={PIN_SIZE}
-        color={mainColor}
-      />
+      {outlined ? (
+        <FeatherIcons name="map-pin" size={PIN_SIZE * 0.8} color={mainColor} />
+      ) : (
+        <MaterialIcons name="location-on" size={PIN_SIZE} color={mainColor} />
+      )}
     </View>
   );
 }

@@ -1,0 +1,21 @@
+// The Feather line icons the app draws. Only the glyphs in use are mapped, which keeps
+// the font's full glyph map out of the bundle.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+const glyphs = {
+  'book-open': 0xf123,
+  camera: 0xf128,
+  'edit-2': 0xf160,
+  'help-circle': 0xf182,
+  'map-pin': 0xf198,
+  search: 0xf1d0,
+  'x-circle': 0xf217,
+};
+
+export type FeatherName = keyof typeof glyphs;
+
+export const FeatherIcons = createIconSet(
+  glyphs,
+  'feather',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+);
