@@ -1,6 +1,5 @@
-// Page transitions of the stack: circular reveal, fade-in and slide from the left.
+// Page transitions of the stack: circular reveal and slide from the left.
 import {
-  CardStyleInterpolators,
   type StackCardInterpolationProps,
   type StackCardInterpolatedStyle,
 } from '@react-navigation/stack';
@@ -26,10 +25,6 @@ export function circularReveal({
   };
 }
 
-export function fadeIn({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return { cardStyle: { opacity: current.progress } };
-}
-
 export function slideFromLeft({
   current,
   layouts,
@@ -47,5 +42,3 @@ export function slideFromLeft({
     },
   };
 }
-
-export const defaultTransition = CardStyleInterpolators.forHorizontalIOS;
