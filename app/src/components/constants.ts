@@ -2,7 +2,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 /** 0xAARRGGBB as a CSS-style rgba() colour. */
-export function argb(value: number): string {
+function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;
@@ -69,11 +69,4 @@ export const theme: Theme = {
     bold: { fontFamily: fonts.bold, fontWeight: '700' },
     heavy: { fontFamily: fonts.bold, fontWeight: '700' },
   },
-};
-
-/** The large body text style of the theme. */
-export const bodyLarge = {
-  fontFamily: fonts.regular,
-  fontSize: fontSizes.large,
-  color: kFontColor,
 };

@@ -2,7 +2,7 @@
 // Feather line icons through this map of our own.
 import { FeatherIcons, type FeatherName } from './feather-icons';
 
-export const LINE_GLYPHS: Record<number, FeatherName> = {
+const LINE_GLYPHS: Record<number, FeatherName> = {
   0xf518: 'book-open',
   0xf303: 'edit-2',
   0xf083: 'camera',

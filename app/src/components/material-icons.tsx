@@ -32,5 +32,3 @@ export const MaterialIcons = createIconSet(
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
-
-export type MaterialIconName = keyof typeof glyphs;

@@ -14,7 +14,7 @@ export function rememberSecret(value: string): void {
   if (value.trim().length > 0) secrets.add(value);
 }
 
-export function redact(text: string): string {
+function redact(text: string): string {
   let out = text;
   const token = tokenSource();
   // A sign-in without a token stores the text "null", which is no secret.

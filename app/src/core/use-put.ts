@@ -5,7 +5,7 @@ import { SheetOwnerContext } from './owner-context';
 import { type Holder, type HolderType, registry } from './registry';
 
 /** The owner a component registers for: its open sheet, else its page's route key. */
-export function useOwnerKey(): string {
+function useOwnerKey(): string {
   const sheet = useContext(SheetOwnerContext);
   const route = useContext(NavigationRouteContext);
   return sheet ?? route?.key ?? 'root';
