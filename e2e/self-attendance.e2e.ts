@@ -74,10 +74,10 @@ test('a teacher records today with a photo and the address, then looks at the re
 
   await page.getByRole('button', { name: 'Lihat Rekap ', exact: true }).click();
   await page.getByText('Rekap Absensi', { exact: true }).waitFor();
-  // The self-attendance page stays below with its own card: look in the recap's half only.
   const recap = cardWith(page, 'Rekap Absensi', page.getByText(today, { exact: true }));
   await recap.waitFor();
-  assert.equal(await recap.getByText(today, { exact: true }).count(), 1);
+  // The self-attendance page below keeps its card out of the document while covered.
+  assert.equal(await page.getByText(today, { exact: true }).count(), 1);
   await recap.getByText(ADDRESS.trim(), { exact: true }).waitFor();
 
   const previous = page.getByRole('button', { name: 'Bulan sebelumnya', exact: true });

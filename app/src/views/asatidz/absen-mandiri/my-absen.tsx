@@ -14,6 +14,7 @@ import {
 } from '../../../components/constants';
 import { AppBar } from '../../../components/app-bar';
 import { takePhoto } from '../../../core/camera';
+import { ShownWhenOnTop } from '../../../core/covered-page';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { reverseGeocode, type LocationPosition } from '../../../core/location';
 import { failureText, log } from '../../../core/log';
@@ -99,38 +100,40 @@ export function MyAbsen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <AppBar title="Absen Mandiri" />
-      <ScrollView contentContainerStyle={styles.content}>
-        {today.pending ? (
-          <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />
-        ) : (
-          <WidgetFoto
-            photo={photo}
-            address={address}
-            onCamera={() => void onCamera()}
-            onSave={() => void onSave()}
-          />
-        )}
-        <View style={styles.row}>
-          <Text style={styles.heading}>Absensi hari Ini </Text>
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={() => navigation.navigate('RekapAbsensiPage')}
-          >
-            <Text style={styles.link}>Lihat Rekap </Text>
-          </Pressable>
-        </View>
-        {today.pending ? (
-          <ActivityIndicator color={primaryColor} style={styles.spinner} testID="today-loading" />
-        ) : today.value ? (
-          <CardAttendance absen={today.value} />
-        ) : (
-          <Text style={styles.prompt} numberOfLines={1} ellipsizeMode="tail">
-            Mari Absen Mandiri(Mandi Sendiri)
-          </Text>
-        )}
-      </ScrollView>
+      <ShownWhenOnTop>
+        <AppBar title="Absen Mandiri" />
+        <ScrollView contentContainerStyle={styles.content}>
+          {today.pending ? (
+            <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />
+          ) : (
+            <WidgetFoto
+              photo={photo}
+              address={address}
+              onCamera={() => void onCamera()}
+              onSave={() => void onSave()}
+            />
+          )}
+          <View style={styles.row}>
+            <Text style={styles.heading}>Absensi hari Ini </Text>
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => navigation.navigate('RekapAbsensiPage')}
+            >
+              <Text style={styles.link}>Lihat Rekap </Text>
+            </Pressable>
+          </View>
+          {today.pending ? (
+            <ActivityIndicator color={primaryColor} style={styles.spinner} testID="today-loading" />
+          ) : today.value ? (
+            <CardAttendance absen={today.value} />
+          ) : (
+            <Text style={styles.prompt} numberOfLines={1} ellipsizeMode="tail">
+              Mari Absen Mandiri(Mandi Sendiri)
+            </Text>
+          )}
+        </ScrollView>
+      </ShownWhenOnTop>
     </SafeAreaView>
   );
 }

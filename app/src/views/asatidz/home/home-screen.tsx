@@ -5,10 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { amber, kBackground, mainColor, shadowColor, white } from '../../../components/constants';
 import { AuthController } from '../../../controllers/auth-controller';
+import { ShownWhenOnTop } from '../../../core/covered-page';
+import { useLatest } from '../../../core/drawing';
 import { failureText, log } from '../../../core/log';
 import { replaceStackWith } from '../../../core/navigation';
 import { clearStoredSignIn, readText } from '../../../core/stored-sign-in';
 import { useWindowDrawing } from '../../../core/use-window-drawing';
+import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
 import { SectionMenuAsatidz } from './section-menu-asatidz';
 import { TopMenu } from './top-menu';
@@ -38,6 +41,10 @@ export async function signOut(): Promise<void> {
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const drawing = useWindowDrawing();
+  // Asked here, not in the card, so the home page keeps asking while a page covers it.
+  const detail = useLatest(() => RemoteServices.getUserInfo(readText('token')), [drawing], {
+    keepPrevious: true,
+  });
   const role = parseInt(readText('id_role'), 10);
 
   const onSelected = (value: number) => {
@@ -47,18 +54,20 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.bar}>
-        <TopMenu onSelected={onSelected} />
-      </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.header}>
-          <View style={styles.band} />
-          <View style={styles.card}>
-            <UserCard drawing={drawing} />
-          </View>
+      <ShownWhenOnTop>
+        <View style={styles.bar}>
+          <TopMenu onSelected={onSelected} />
         </View>
-        <ShowMenu role={role} />
-      </ScrollView>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.header}>
+            <View style={styles.band} />
+            <View style={styles.card}>
+              <UserCard detail={detail.value} />
+            </View>
+          </View>
+          <ShowMenu role={role} />
+        </ScrollView>
+      </ShownWhenOnTop>
     </SafeAreaView>
   );
 }

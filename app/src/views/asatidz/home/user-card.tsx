@@ -2,14 +2,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, kFontColor, mainColor } from '../../../components/constants';
 import { ProfilePicture } from '../../../components/profile-avatar';
-import { useLatest } from '../../../core/drawing';
-import { readText } from '../../../core/stored-sign-in';
-import { RemoteServices } from '../../../services/remote-services';
 
 interface UserDetail {
   gambar?: unknown;
   nama?: unknown;
   hak_akses?: unknown;
+}
+
+function isUserDetail(value: unknown): value is UserDetail {
+  return typeof value === 'object' && value !== null;
 }
 
 function asText(value: unknown): string {
@@ -20,13 +21,9 @@ function asText(value: unknown): string {
       : String(value);
 }
 
-/** The signed-in user's card, asked of the server at every drawing of the home page. */
-export function UserCard({ drawing }: { drawing: number }) {
-  const outcome = useLatest(() => RemoteServices.getUserInfo(readText('token')), [drawing], {
-    keepPrevious: true,
-  });
-  const detail = outcome.value as UserDetail | null | undefined;
-  if (detail === undefined || detail === null || typeof detail !== 'object') {
+/** The signed-in user's card, drawn from the newest user detail the home page got. */
+export function UserCard({ detail }: { detail: unknown }) {
+  if (!isUserDetail(detail)) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={mainColor} />
