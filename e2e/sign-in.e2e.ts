@@ -23,6 +23,11 @@ test('a teacher signs in, sees the home page, the profile and signs out', async 
   await page.getByText('Selanjutnya').click();
   await page.getByText('Pilih Hak Akses Terlebih Dahulu').waitFor();
 
+  await signIn(page, 'Asatidz', TEACHER_PHONE, 'not-the-password');
+  await page.getByText('Periksa Telepon dan Kata Sandi Anda').waitFor();
+  await page.getByText('Masuk Sebagai Asatidz').waitFor();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
   await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);
   await page.getByText('Anda Berhasil Masuk Sebagai Asatidz').waitFor();
   for (const tile of ['Iuran Santri', 'Absensi', 'Penilaian', 'Absensi Saya']) {
