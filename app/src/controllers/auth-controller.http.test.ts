@@ -17,6 +17,7 @@ import { RemoteServices } from '../services/remote-services';
 import { NetworkError } from '../services/request';
 import { setUpScriptServer } from '../../test/script-server';
 import { AuthController } from './auth-controller';
+import { recordConsoleLines } from '../../test/console-lines';
 
 jest.mock('../core/navigation', () => ({ replaceStackWith: jest.fn() }));
 jest.mock('../components/notices', () => ({ showSuccessLogin: jest.fn() }));
@@ -49,8 +50,7 @@ beforeEach(async () => {
   clearStoredSignIn();
   await storedSignInSaved();
   jest.clearAllMocks();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = recordConsoleLines();
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { Halaqoh } from '../model/halaqoh';
 import { writeText } from '../core/stored-sign-in';
 import { RemoteServices } from '../services/remote-services';
 import { HalaqohController } from './halaqoh-controller';
+import { recordConsoleLines } from '../../test/console-lines';
 
 const north = new Halaqoh({
   kodeHalaqah: 'HLQ-01',
@@ -12,8 +13,7 @@ const south = new Halaqoh({ kodeHalaqah: 'HLQ-02', namaTempat: 'Masjid Selatan' 
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = recordConsoleLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { Jenjang } from '../model/jenjang';
 import { RemoteServices } from '../services/remote-services';
 import { JenjangController } from './jenjang-controller';
+import { recordConsoleLines } from '../../test/console-lines';
 
 const levels = [
   new Jenjang({ id: 1, jenjang: 'Jilid 1' }),
@@ -21,8 +22,7 @@ function deferred<T>() {
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = recordConsoleLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -7,6 +7,7 @@ import {
   type ScriptedAnswer,
 } from '../../test/script-server';
 import { RemoteServices } from './remote-services';
+import { recordConsoleLines } from '../../test/console-lines';
 
 jest.mock('../core/location', () => ({ determinePosition: jest.fn() }));
 
@@ -15,8 +16,7 @@ let lines: string[];
 
 beforeEach(() => {
   writeText('token', 'stored-tok');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = recordConsoleLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

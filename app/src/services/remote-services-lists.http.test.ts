@@ -2,6 +2,7 @@ import { writeText } from '../core/stored-sign-in';
 import { setUpScriptServer, type ScriptedAnswer } from '../../test/script-server';
 import { NetworkError } from './request';
 import { RemoteServices } from './remote-services';
+import { recordConsoleLines } from '../../test/console-lines';
 
 jest.mock('../core/location', () => ({ determinePosition: jest.fn() }));
 
@@ -10,8 +11,7 @@ let lines: string[];
 
 beforeEach(() => {
   writeText('token', 'stored-tok');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = recordConsoleLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -13,6 +13,28 @@ function isWeekendColumn(index: number, firstDay: number): boolean {
   return weekday === 0 || weekday === 6;
 }
 
+interface ChevronProps {
+  label: string;
+  icon: 'chevron-left' | 'chevron-right';
+  /** Greyed at the end of the range; a press there moves nowhere. */
+  atBound: boolean;
+  onPress: () => void;
+}
+
+function Chevron({ label, icon, atBound, onPress }: ChevronProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={12}
+      style={styles.arrow}
+    >
+      <MaterialIcons name={icon} size={28} color={atBound ? greyColor : kFontColor} />
+    </Pressable>
+  );
+}
+
 /**
  * The calendar's header: chevrons that are real, labelled buttons, the month in the
  * calendar's own (English) names, the format button and the weekday names. At the ends
@@ -31,37 +53,23 @@ export function MonthHeader({
   return (
     <View>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Bulan sebelumnya"
+        <Chevron
+          label="Bulan sebelumnya"
+          icon="chevron-left"
+          atBound={!!disableArrowLeft}
           onPress={() => onPressArrowLeft?.(noop, month)}
-          hitSlop={12}
-          style={styles.arrow}
-        >
-          <MaterialIcons
-            name="chevron-left"
-            size={28}
-            color={disableArrowLeft ? greyColor : kFontColor}
-          />
-        </Pressable>
+        />
         <Text style={styles.month}>{month?.toString('MMMM yyyy')}</Text>
         {/* The calendar shows one month at a time; the format button keeps it so. */}
         <Pressable accessibilityRole="button" style={styles.format}>
           <Text style={styles.formatText}>2 weeks</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Bulan berikutnya"
+        <Chevron
+          label="Bulan berikutnya"
+          icon="chevron-right"
+          atBound={!!disableArrowRight}
           onPress={() => onPressArrowRight?.(noop, month)}
-          hitSlop={12}
-          style={styles.arrow}
-        >
-          <MaterialIcons
-            name="chevron-right"
-            size={28}
-            color={disableArrowRight ? greyColor : kFontColor}
-          />
-        </Pressable>
+        />
       </View>
       <View style={styles.week} testID={testID ? `${testID}.weekdays` : undefined}>
         {dayNames.map((name, index) => (

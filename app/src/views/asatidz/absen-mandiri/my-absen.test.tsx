@@ -13,6 +13,7 @@ import { Absen } from '../../../model/absen';
 import { DateTime } from '../../../model/date-time';
 import { RemoteServices } from '../../../services/remote-services';
 import { MyAbsen } from './my-absen';
+import { recordConsoleLines } from '../../../../test/console-lines';
 
 jest.mock('../../../core/camera', () => ({ takePhoto: jest.fn() }));
 jest.mock('../../../core/location', () => ({
@@ -46,11 +47,8 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
-  lines = [];
+  lines = recordConsoleLines();
   unhandled = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
   services = spyServices();
   camera.mockReset().mockResolvedValue(PHOTO);
   geocode.mockReset().mockResolvedValue([MARK]);

@@ -15,6 +15,7 @@ import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { AbsensiScreen } from './absensi-screen';
 import { fieldName } from '../../../../test/picker-field';
+import { recordConsoleLines } from '../../../../test/console-lines';
 
 const branches = [
   new Halaqoh({ kodeHalaqah: 'H01', namaTempat: 'Masjid Al-Ikhlas', namaDaerah: 'Cibiru' }),
@@ -48,10 +49,7 @@ function spyServices() {
 }
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  lines = recordConsoleLines();
   services = spyServices();
 });
 

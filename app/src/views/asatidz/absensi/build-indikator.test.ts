@@ -1,13 +1,11 @@
 import { statusColors } from '../../../components/constants';
 import { buildIndikator } from './build-indikator';
+import { recordConsoleLines } from '../../../../test/console-lines';
 
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  lines = recordConsoleLines();
 });
 
 afterEach(() => jest.restoreAllMocks());

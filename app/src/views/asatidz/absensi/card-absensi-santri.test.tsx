@@ -3,15 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { CardAbsensiSantri } from './card-absensi-santri';
+import { recordConsoleLines } from '../../../../test/console-lines';
 
 const santri = new SantriBy({ id: '11', namaLengkap: 'Ahmad Fauzi' });
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  lines = recordConsoleLines();
 });
 
 afterEach(() => jest.restoreAllMocks());

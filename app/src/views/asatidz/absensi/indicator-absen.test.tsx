@@ -1,12 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { IndicatorAbsen } from './indicator-absen';
+import { recordConsoleLines } from '../../../../test/console-lines';
 
 it('shows the four statuses in order, logs them once and offers nothing to tap', async () => {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  const lines = recordConsoleLines();
 
   await render(<IndicatorAbsen width={360} />);
 

@@ -18,6 +18,17 @@ function tileLabels(): string[] {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** A signed-in teacher's home page showing its user card; gives the user-detail spy. */
+async function openHomeWithUserDetail() {
+  const getUserInfo = jest
+    .spyOn(RemoteServices, 'getUserInfo')
+    .mockResolvedValue({ nama: 'Ustadz Ahmad', hak_akses: 'Asatidz' });
+  await storedSignIn(teacherSignIn);
+  await render(<MyApp />);
+  await screen.findByText('Ustadz Ahmad');
+  return getUserInfo;
+}
+
 describe('home page', () => {
   it.each([
     { name: 'a teacher sees the four tiles in order', role: '3', tiles: TILES },
@@ -57,12 +68,7 @@ describe('home page', () => {
       const metrics = { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 400 } };
       for (const listener of listeners[event] ?? []) listener(metrics);
     };
-    const getUserInfo = jest
-      .spyOn(RemoteServices, 'getUserInfo')
-      .mockResolvedValue({ nama: 'Ustadz Ahmad', hak_akses: 'Asatidz' });
-    await storedSignIn(teacherSignIn);
-    await render(<MyApp />);
-    await screen.findByText('Ustadz Ahmad');
+    const getUserInfo = await openHomeWithUserDetail();
     expect(getUserInfo).toHaveBeenCalledTimes(1);
 
     await act(async () => keyboard('keyboardDidShow'));
@@ -109,12 +115,7 @@ describe('sign-out', () => {
 
 describe('home page drawings', () => {
   it('asks again at every change of the window size, back to the first size too', async () => {
-    const getUserInfo = jest
-      .spyOn(RemoteServices, 'getUserInfo')
-      .mockResolvedValue({ nama: 'Ustadz Ahmad', hak_akses: 'Asatidz' });
-    await storedSignIn(teacherSignIn);
-    await render(<MyApp />);
-    await screen.findByText('Ustadz Ahmad');
+    const getUserInfo = await openHomeWithUserDetail();
     const portrait = Dimensions.get('window');
     const landscape = { ...portrait, width: portrait.height, height: portrait.width };
 
