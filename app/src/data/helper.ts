@@ -1,6 +1,8 @@
 // Fixed tables and formatting routines shared by the pages.
 import { statusColors } from '../components/constants';
 import type { DateTime } from '../model/date-time';
+import type { SantriBy } from '../model/santri-by';
+import { RemoteServices } from '../services/remote-services';
 
 export interface RoleRow {
   id: string;
@@ -52,4 +54,23 @@ export const keteranganAbsen: readonly StatusRow[] = [
 /** Day-month-year without leading zeros, from the date-time's own parts (5-3-2023). */
 export function formatTanggal(value: DateTime): string {
   return `${value.day}-${value.month}-${value.year}`;
+}
+
+/** "Rp. " and the digits grouped by "." from the left (-5000 gives Rp. -5.000). */
+export function formatRupiah(amount: number): string {
+  // BigInt keeps every digit of a large amount, where String(1e21) would not.
+  const digits = BigInt(Math.trunc(amount)).toString();
+  return 'Rp. ' + digits.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1.');
+}
+
+/** The number of students of a level in a branch, as decimal text; fails when the list does. */
+export async function getTotalSantriIn(
+  idJenjang: string,
+  kodeHalaqah: string | undefined,
+): Promise<string> {
+  const list: SantriBy[] = [];
+  const result = await RemoteServices.filterSantri(idJenjang, kodeHalaqah);
+  if (result === undefined) throw new TypeError('No student list to count');
+  list.push(...result);
+  return String(list.length);
 }

@@ -66,3 +66,8 @@ export function optionalTextForm(json: JsonObject, key: string): string | undefi
   if (typeof value === 'number') return String(value);
   return JSON.stringify(value);
 }
+
+/** The text form of a field: a string as itself, a number as its digits, null or absent as "null". */
+export function textFormField(json: JsonObject, key: string): string {
+  return optionalTextForm(json, key) ?? 'null';
+}

@@ -3,14 +3,20 @@
 import { determinePosition, type LocationPosition } from '../core/location';
 import { failureText, log, textForm } from '../core/log';
 import type { PhotoFile } from '../core/photo';
+import { readText } from '../core/stored-sign-in';
 import { Absen } from '../model/absen';
 import { halaqohFromJson, type Halaqoh } from '../model/halaqoh';
 import { decodeList } from '../model/json';
 import { jenjangFromJson, type Jenjang } from '../model/jenjang';
+import { kategoriPenilaianFromJson, type KategoriPenilaian } from '../model/kategori-penilaian';
+import { asObject } from '../model/json';
+import { Nilai } from '../model/nilai';
+import { pelajaranFromJson, type Pelajaran } from '../model/pelajaran';
 import { santriByFromJson, type SantriBy } from '../model/santri-by';
 import {
   apiPath,
   isTransportOrFormatFailure,
+  jsonDouble,
   multipartBody,
   NetworkError,
   openRequest,
@@ -258,6 +264,164 @@ export class RemoteServices {
       log('Catch Filter Santri Santri : ' + failureText(error));
       return undefined;
     }
+  }
+
+  /** The category comes before the level in the path. */
+  static async filterPelajaran(
+    idJenjang: string,
+    idKategori: string,
+  ): Promise<Pelajaran[] | undefined> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/pelajaran/view/${idKategori}/${idJenjang}`,
+        auth: 'authorization',
+      });
+      log('StatusCode Filter Pelajaran : ' + answer.status);
+      if (answer.status !== 200) return undefined;
+      return pelajaranFromJson(answer.body);
+    } catch (error) {
+      log('Catc.h Filter Pelajaran : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  /** Writes no line when its guard catches. */
+  static async fetchKategoriPenilaian(): Promise<KategoriPenilaian[]> {
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/kategori/pelajaran/view/all`,
+        auth: 'authorization',
+      });
+      log(answer.body);
+      log('StatusCode Fetch Kategori Penilaian : ' + answer.status);
+      if (answer.status !== 200) return [];
+      return kategoriPenilaianFromJson(answer.body);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * A student without a grade is a failed result, never an absent value: any status but
+   * 200, or a body that is no JSON object, fails towards the caller.
+   */
+  static async filterNilai(
+    idPelajaran: string,
+    idSantri: string | undefined,
+    token: string,
+  ): Promise<Nilai> {
+    let grade: Nilai | undefined;
+    try {
+      const answer = await send({
+        method: 'GET',
+        path: apiPath`/penilaian/view/${idPelajaran}/${idSantri}`,
+        auth: 'authorization',
+        token,
+      });
+      log('StatusCode Filter Nilai : ' + answer.body);
+      if (answer.status === 200) {
+        const value: unknown = JSON.parse(answer.body);
+        log('json : ' + textForm(value));
+        grade = Nilai.fromJson(asObject(value));
+      }
+    } catch (error) {
+      log('Catc.h Filter Nilai : ' + failureText(error));
+    }
+    if (grade === undefined) throw new Error('No grade for this lesson');
+    return grade;
+  }
+
+  /** Reports no outcome: the next `filterNilai` tells whether the grade exists. */
+  static async createNilai(
+    idAsatidz: string,
+    idPelajaran: string,
+    idSantri: string | undefined,
+    nilai: string | undefined,
+    token: string,
+  ): Promise<void> {
+    try {
+      const answer = await send({
+        method: 'POST',
+        path: apiPath`/penilaian/store/${idPelajaran}/${idSantri}/${idAsatidz}`,
+        auth: 'authorization',
+        token,
+        headers: { 'content-type': 'application/json' },
+        body: { json: { nilai: nilai ?? null } },
+      });
+      log('StatusCode Create Nilai : ' + answer.body);
+    } catch (error) {
+      log('Catc.h Create Nilai : ' + failureText(error));
+    }
+  }
+
+  /** The grade travels as a floating-point JSON number: 70 is sent as 70.0. */
+  static async updateNilai(
+    idAsatidz: string,
+    idNilai: string,
+    nilai: number,
+    token: string,
+  ): Promise<boolean | undefined> {
+    try {
+      const answer = await send({
+        method: 'PUT',
+        path: apiPath`/penilaian/put/${idNilai}/${idAsatidz}`,
+        auth: 'authorization',
+        token,
+        headers: { 'content-type': 'application/json' },
+        body: { jsonText: `{"nilai":${jsonDouble(nilai)}}` },
+      });
+      log('StatusCode update Nilai : ' + answer.status);
+      const updated = answer.status === 200;
+      log(updated ? 'Update Nilai Berhasil' : 'Update Nilai Gagal');
+      return updated;
+    } catch (error) {
+      log('Catch Update Nilai : ' + failureText(error));
+      return undefined;
+    }
+  }
+
+  /** No guard: a failed transfer or a body that is no JSON reaches the caller. */
+  static async getNominalIuran(idSantri: string | undefined): Promise<unknown | undefined> {
+    log(textForm(idSantri));
+    const answer = await send({
+      method: 'GET',
+      path: apiPath`/iuran/cek/nominal/${idSantri}`,
+      auth: 'authorization',
+    });
+    log('StatusCode Get nominal Iuran : ' + answer.status);
+    log(answer.body);
+    if (answer.status !== 200) return undefined;
+    return parseJsonValue(answer.body);
+  }
+
+  /** Every value is sent as text, the amount exactly as typed. No guard. */
+  static async storeIuran(idSantri: string | undefined, nominal: string): Promise<boolean> {
+    log('Store Iuran');
+    const answer = await send({
+      method: 'POST',
+      path: apiPath`/iuran/store`,
+      headers: { 'Content-Type': 'application/json' },
+      auth: 'Authorization',
+      body: {
+        json: { id_asatidz: readText('id'), id_santri: idSantri ?? null, nominal },
+      },
+    });
+    log('StatusCode Store Iuran : ' + answer.status);
+    return answer.status === 200;
+  }
+
+  /** Writes no line. No guard. */
+  static async rekapIuranSantri(idSantri: string | undefined): Promise<unknown | undefined> {
+    const answer = await send({
+      method: 'GET',
+      path: apiPath`/iuran/detail/${idSantri}`,
+      // In this order, although the request has no body.
+      headers: { Authorization: readText('token'), 'Content-Type': 'application/json' },
+    });
+    if (answer.status !== 200) return undefined;
+    return parseJsonValue(answer.body);
   }
 
   static determinePosition(): Promise<LocationPosition> {

@@ -36,7 +36,11 @@ export function apiPath(strings: TemplateStringsArray, ...params: unknown[]): st
 }
 
 export type RequestBody =
-  { form: [string, string][] } | { json: unknown } | { multipart: FormData };
+  | { form: [string, string][] }
+  | { json: unknown }
+  /** JSON written by the caller, for numbers whose exact text matters (70.0). */
+  | { jsonText: string }
+  | { multipart: FormData };
 
 export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT';
@@ -68,6 +72,10 @@ function encodeBody(body: RequestBody, headers: Record<string, string>): BodyIni
   if ('json' in body) {
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
     return JSON.stringify(body.json);
+  }
+  if ('jsonText' in body) {
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
+    return body.jsonText;
   }
   // No Content-Type here: fetch writes the multipart one itself, with its boundary.
   return body.multipart;
@@ -120,4 +128,11 @@ export function multipartBody(
     form.append(fileField, descriptor as unknown as Blob);
   }
   return form;
+}
+
+/** A number as JSON in floating-point form: 70 is written 70.0. */
+export function jsonDouble(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`${value} is no JSON number`);
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : text + '.0';
 }

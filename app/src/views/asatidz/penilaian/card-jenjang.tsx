@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../components/constants';
+import { WidgetNumber } from '../../../components/widget-number';
+import { HalaqohController } from '../../../controllers/halaqoh-controller';
+import { useLatest } from '../../../core/drawing';
+import { usePut } from '../../../core/use-put';
+import { getTotalSantriIn } from '../../../data/helper';
+import type { Jenjang } from '../../../model/jenjang';
+import { WidgetCountSantri } from './widget-count-santri';
+
+export interface CardJenjangProps {
+  jenjang: Jenjang;
+  /** Position in the list, from 0; the badge shows it plus 1. */
+  index: number;
+  onTap?: () => void;
+  /** The level list's drawing: each one asks the count again, for the branch chosen now. */
+  drawCount: number;
+}
+
+/** One level with its position and its number of students in the chosen branch. */
+export function CardJenjang({ jenjang, index, onTap, drawCount }: CardJenjangProps) {
+  const halaqohController = usePut(HalaqohController);
+  const kodeHalaqah = halaqohController.selectedHalaqoh.kodeHalaqah;
+  const count = useLatest(() => getTotalSantriIn(String(jenjang.id), kodeHalaqah), [drawCount], {
+    keepPrevious: true,
+  });
+  const name = jenjang.jenjang ?? 'null';
+
+  return (
+    <Pressable accessibilityRole="button" style={styles.card} onPress={onTap}>
+      <View style={styles.badge}>
+        <WidgetNumber number={String(index + 1)} />
+      </View>
+      <Text style={styles.name}>{name}</Text>
+      <WidgetCountSantri count={count.error === undefined ? count.value : undefined} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    shadowColor,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  badge: { backgroundColor: white, borderRadius: 24, padding: 2, marginRight: 12 },
+  name: { flex: 1, fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: kFontColor },
+});
