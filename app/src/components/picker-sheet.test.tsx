@@ -15,6 +15,13 @@ const levels = [
   new Jenjang({ id: 9, jenjang: 'Tahfidz' }),
 ];
 
+/** The pin's height, the same whether it is outlined or filled. */
+function fieldPinSize() {
+  const field = screen.getAllByRole('button')[0];
+  const pin = field.queryAll((node) => node.type === 'Text')[0];
+  return StyleSheet.flatten(pin.props.style).fontSize;
+}
+
 /** The icon name of the field's pin: outlined until a level is chosen. */
 function fieldPin() {
   const field = screen.getAllByRole('button')[0];
@@ -84,11 +91,13 @@ describe('DropdownJenjang', () => {
     const onChanged = jest.fn();
     await render(<DropdownJenjang onChanged={onChanged} />);
     expect(fieldPin()).toBe('outlined');
+    expect(fieldPinSize()).toBe(40);
     await openSheet();
     await settle();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Jilid 1' }));
     expect(fieldPin()).toBe('filled');
+    expect(fieldPinSize()).toBe(40);
 
     expect(onChanged).toHaveBeenCalledWith(levels[1]);
     expect(screen.queryByText('Tahfidz')).toBeNull();

@@ -41,7 +41,7 @@ function Pin({ outlined = false }: { outlined?: boolean }) {
   return (
     <View style={styles.pin} aria-hidden>
       {outlined ? (
-        <FeatherIcons name="map-pin" size={PIN_SIZE * 0.8} color={mainColor} />
+        <FeatherIcons name="map-pin" size={PIN_SIZE} color={mainColor} />
       ) : (
         <MaterialIcons name="location-on" size={PIN_SIZE} color={mainColor} />
       )}

@@ -1,21 +1,15 @@
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { SearchBox } from './search-box';
 
-it('shows what is typed and changes nothing below it', async () => {
-  await render(
-    <>
-      <SearchBox hintText="Cari Santri" />
-      <Text>Ahmad</Text>
-      <Text>Fatimah</Text>
-    </>,
-  );
+it('shows its hint and a search icon, and keeps what is typed in the field', async () => {
+  await render(<SearchBox hintText="Cari Santri" />);
   const field = screen.getByPlaceholderText('Cari Santri');
+  const searchGlyph = String.fromCodePoint(Number(Feather.glyphMap.search));
+  expect(screen.getByText(searchGlyph)).toBeTruthy();
 
   await fireEvent.changeText(field, 'Fat');
 
   expect(screen.getByDisplayValue('Fat')).toBeTruthy();
-  expect(screen.getByText('Ahmad')).toBeTruthy();
-  expect(screen.getByText('Fatimah')).toBeTruthy();
 });

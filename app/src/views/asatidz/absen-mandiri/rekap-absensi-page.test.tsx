@@ -85,7 +85,14 @@ describe('the entry list', () => {
       empty: false,
       addresses: ['Kota Bandung , Bandung , Coblong ', 'Kota Bandung , Bandung , Dago '],
     },
+    {
+      name: 'two entries sent with one id are both listed',
+      answer: [entries[0], new Absen({ ...entries[1], id: 1 })],
+      empty: false,
+      addresses: ['Kota Bandung , Bandung , Coblong ', 'Kota Bandung , Bandung , Dago '],
+    },
   ])('$name', async ({ answer, empty, addresses }) => {
+    const errors = jest.spyOn(console, 'error');
     rekap.mockResolvedValue(answer);
     await openPage();
     await waitFor(() => expect(screen.queryByTestId('rekap-loading')).toBeNull());
@@ -95,6 +102,9 @@ describe('the entry list', () => {
     const shown = screen.queryAllByText(/Bandung/).map((node) => node.props.children);
     expect(shown).toEqual(addresses);
     expect(rekap).toHaveBeenCalledTimes(1);
+    // Rows that share a key are drawn once but may be dropped or mixed on the next drawing.
+    const warnings = errors.mock.calls.map((call) => String(call[0]));
+    expect(warnings.filter((text) => text.includes('same key'))).toEqual([]);
   });
 
   it('is not asked again when the month changes', async () => {

@@ -10,6 +10,7 @@ import {
 } from '../../../components/constants';
 import { AppBar } from '../../../components/app-bar';
 import { useDrawing, useLatest } from '../../../core/drawing';
+import { rowKeyExtractor } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
 import { CardAttendance } from './card-attendance';
 import { RekapCalendar } from './rekap-calendar';
@@ -30,7 +31,7 @@ export function RekapAbsensiPage() {
     entries = (
       <FlatList
         data={rekap.value}
-        keyExtractor={(absen, index) => (absen.id === undefined ? `i${index}` : `${absen.id}`)}
+        keyExtractor={rowKeyExtractor(rekap.value, (absen) => absen.id)}
         renderItem={({ item }) => <CardAttendance absen={item} />}
         contentContainerStyle={styles.list}
       />

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
 import { useLatest } from '../../../core/drawing';
+import { rowKeyExtractor } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
 import { CardAbsensiSantri } from './card-absensi-santri';
 
@@ -24,11 +25,12 @@ export function SantriList({ idJenjang, kodeHalaqah, drawCount }: SantriListProp
       </View>
     );
   }
+  const keyOf = rowKeyExtractor(list.value, (santri) => santri.id);
   return (
     <FlatList
       style={styles.list}
       data={list.value}
-      keyExtractor={(santri, index) => `${santri.id ?? `#${index}`}-${drawCount}`}
+      keyExtractor={(santri, index) => `${keyOf(santri, index)}-${drawCount}`}
       renderItem={({ item }) => <CardAbsensiSantri santri={item} />}
       // A narrow window, so that a large branch reads the status of the rows on screen only.
       initialNumToRender={10}
