@@ -1,5 +1,7 @@
 import type { Accounts } from './db/accounts';
 import type { Attendance } from './db/attendance';
+import type { Fees } from './db/fees';
+import type { Grading } from './db/grading';
 import type { School } from './db/school';
 import type { MediaStore } from './media/media-store';
 import type { Clock } from './time/local-time';
@@ -8,6 +10,8 @@ export interface ServerContext {
   accounts: Accounts;
   school: School;
   attendance: Attendance;
+  grading: Grading;
+  fees: Fees;
   media: MediaStore;
   clock: Clock;
 }

@@ -9,6 +9,8 @@ import type { RoleId } from './auth/roles';
 import type { ServerContext } from './context';
 import { Accounts } from './db/accounts';
 import { Attendance } from './db/attendance';
+import { Fees } from './db/fees';
+import { Grading } from './db/grading';
 import { openDatabase } from './db/open-database';
 import { School } from './db/school';
 import { seedIfEmpty } from './db/seed';
@@ -17,7 +19,9 @@ import { printError } from './print';
 import { MediaStore } from './media/media-store';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
+import { feeRoutes } from './routes/fees';
 import { geocodeRoutes } from './routes/geocode';
+import { gradingRoutes } from './routes/grading';
 import { referenceRoutes } from './routes/reference';
 import { systemClock, type Clock } from './time/local-time';
 
@@ -62,12 +66,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     accounts,
     school: new School(db),
     attendance: new Attendance(db),
+    grading: new Grading(db),
+    fees: new Fees(db),
     media,
     clock: options.clock ?? systemClock,
   };
 
   const password = options.demoPassword ?? randomPassword();
-  const seeded = await seedIfEmpty(db, media, password);
+  const seeded = await seedIfEmpty(db, media, password, context.clock());
   const demoUsers = [DEMO_TEACHER_PHONE, DEMO_GUARDIAN_PHONE].flatMap(
     (phone) => accounts.byPhone(phone) ?? [],
   );
@@ -106,6 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       await api.register(accountRoutes(context));
       await api.register(referenceRoutes(context));
       await api.register(attendanceRoutes(context));
+      await api.register(gradingRoutes(context));
+      await api.register(feeRoutes(context));
     },
     { prefix: API_PREFIX },
   );

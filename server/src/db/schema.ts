@@ -1,5 +1,6 @@
-// Dates are text: "tanggal" columns hold the local day (YYYY-MM-DD), "*_at"/"tanggal_absen" the
-// local date-time (YYYY-MM-DD HH:MM:SS) or, for reference data, the ISO text the app receives.
+// Dates are text: "tanggal"/"tanggal_pembayaran" hold the local day (YYYY-MM-DD), "*_at" and
+// "tanggal_absen" the local date-time (YYYY-MM-DD HH:MM:SS) or, for reference data, the ISO text
+// the app receives.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -84,4 +85,39 @@ CREATE TABLE IF NOT EXISTS absensi_santri (
   UNIQUE (id_lembar, id_santri)
 );
 CREATE INDEX IF NOT EXISTS absensi_santri_santri ON absensi_santri (id_santri);
+
+CREATE TABLE IF NOT EXISTS kategori_penilaian (
+  id INTEGER PRIMARY KEY,
+  kategori_penilaian TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS pelajaran (
+  id INTEGER PRIMARY KEY,
+  id_jenjang INTEGER NOT NULL REFERENCES jenjang(id),
+  id_kategori INTEGER NOT NULL REFERENCES kategori_penilaian(id),
+  nama_pelajaran TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pelajaran_kelompok ON pelajaran (id_kategori, id_jenjang);
+
+CREATE TABLE IF NOT EXISTS penilaian (
+  id INTEGER PRIMARY KEY,
+  id_pelajaran INTEGER NOT NULL REFERENCES pelajaran(id),
+  id_santri INTEGER NOT NULL REFERENCES santri(id),
+  id_asatidz INTEGER NOT NULL REFERENCES users(id),
+  nilai INTEGER NOT NULL CHECK (nilai BETWEEN 0 AND 100),
+  updated_at TEXT NOT NULL,
+  UNIQUE (id_pelajaran, id_santri)
+);
+CREATE INDEX IF NOT EXISTS penilaian_santri ON penilaian (id_santri);
+
+CREATE TABLE IF NOT EXISTS iuran (
+  id INTEGER PRIMARY KEY,
+  id_santri INTEGER NOT NULL REFERENCES santri(id),
+  id_asatidz INTEGER NOT NULL REFERENCES users(id),
+  nominal INTEGER NOT NULL CHECK (nominal > 0),
+  tanggal_pembayaran TEXT NOT NULL,
+  status_pembayaran TEXT NOT NULL
+);
+-- The fee is monthly: one payment per student and calendar month of the payment day.
+CREATE UNIQUE INDEX IF NOT EXISTS iuran_bulanan ON iuran (id_santri, substr(tanggal_pembayaran, 1, 7));
 `;

@@ -54,6 +54,18 @@ export class School {
     return this.db.prepare('SELECT 1 FROM halaqah WHERE kode_halaqah = ?').get(code) !== undefined;
   }
 
+  hasStudent(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM santri WHERE id = ?').get(id) !== undefined;
+  }
+
+  isChildOf(studentId: number, guardianId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM santri WHERE id = ? AND id_wali = ?')
+        .get(studentId, guardianId) !== undefined
+    );
+  }
+
   students(branchCode: string, levelId: number): StudentRow[] {
     return this.db
       .prepare(

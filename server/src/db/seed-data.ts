@@ -1,4 +1,5 @@
 import { ROLE_GUARDIAN, ROLE_TEACHER, type RoleId } from '../auth/roles';
+import { localDate } from '../time/local-time';
 
 export interface SeedUser {
   id: number;
@@ -21,6 +22,20 @@ export interface SeedSantri {
   kode_halaqah: string;
   id_jenjang: number;
   id_wali: number;
+}
+
+export interface SeedNilai {
+  id_pelajaran: number;
+  id_santri: number;
+  id_asatidz: number;
+  nilai: number;
+}
+
+export interface SeedIuran {
+  id_santri: number;
+  id_asatidz: number;
+  nominal: number;
+  tanggal_pembayaran: string;
 }
 
 // Comma-separated so the long name lists stay readable.
@@ -68,6 +83,110 @@ export const BRANCHES: { kode_halaqah: string; nama_tempat: string; nama_daerah:
   { kode_halaqah: 'H02', nama_tempat: 'Masjid Nurul Huda', nama_daerah: 'Kota Yogyakarta' },
   { kode_halaqah: 'H03', nama_tempat: 'Masjid Al-Falah', nama_daerah: 'Bantul' },
 ];
+
+// The teacher who looks after a branch grades its students and collects their fees.
+const BRANCH_TEACHER: Record<string, number> = { H01: 1, H02: 3, H03: 4 };
+
+export const GRADING_CATEGORIES = ['Tahfidz', 'Tajwid', 'Adab'].map(
+  (kategori_penilaian, index) => ({
+    id: index + 1,
+    kategori_penilaian,
+  }),
+);
+
+// Per level (in LEVELS order), the lessons of each category (in GRADING_CATEGORIES order).
+const LESSON_NAMES: string[][][] = [
+  [
+    ['Surah Al-Fatihah', 'Surah An-Nas', 'Surah Al-Falaq', 'Surah Al-Ikhlas'],
+    ['Makharijul Huruf', 'Harakat Fathah, Kasrah, Dhammah', 'Huruf Hijaiyah Bersambung'],
+    ['Adab Masuk Masjid', 'Doa Sebelum dan Sesudah Makan', 'Adab kepada Orang Tua'],
+  ],
+  [
+    ['Surah Al-Lahab', 'Surah An-Nasr', 'Surah Al-Kafirun', 'Surah Al-Kautsar'],
+    ['Tanwin', "Mad Thabi'i", 'Sukun dan Tasydid'],
+    ['Adab Berwudhu', 'Adab Bertamu', 'Doa Sebelum Tidur'],
+  ],
+  [
+    ["Surah Al-Ma'un", 'Surah Quraisy', 'Surah Al-Fil', 'Surah Al-Humazah'],
+    ['Hukum Nun Sukun dan Tanwin', 'Hukum Mim Sukun', 'Qalqalah'],
+    ['Adab Berbicara', 'Adab Menuntut Ilmu', 'Adab kepada Guru'],
+  ],
+  [
+    ["Surah An-Naba'", "Surah An-Nazi'at", "Surah 'Abasa", 'Surah At-Takwir', 'Surah Al-Infithar'],
+    ['Idgham Bighunnah dan Bilaghunnah', "Ikhfa' Haqiqi", "Mad Far'i", "Waqaf dan Ibtida'"],
+    ["Adab Membaca Al-Qur'an", 'Adab Menjaga Hafalan', 'Akhlak kepada Teman'],
+  ],
+];
+
+export const LESSONS = LESSON_NAMES.flatMap((categories, levelIndex) =>
+  categories.flatMap((lessons, categoryIndex) =>
+    lessons.map((nama_pelajaran) => ({
+      id_jenjang: LEVELS[levelIndex].id,
+      id_kategori: GRADING_CATEGORIES[categoryIndex].id,
+      nama_pelajaran,
+    })),
+  ),
+).map((lesson, index) => ({ id: index + 1, ...lesson }));
+
+/**
+ * Lessons of the student's own level: the one at position k (from 0 within its level and
+ * category) is still ungraded when (k + student id) is a multiple of 3, so every student has
+ * graded and ungraded lessons in every category. Lessons of lower levels are all graded.
+ */
+export function isGradedInSeed(student: SeedSantri, lessonId: number): boolean {
+  const lesson = LESSONS[lessonId - 1];
+  if (lesson.id_jenjang !== student.id_jenjang) return lesson.id_jenjang < student.id_jenjang;
+  const position = LESSONS.filter(
+    (l) => l.id_jenjang === lesson.id_jenjang && l.id_kategori === lesson.id_kategori,
+  ).indexOf(lesson);
+  return (position + student.id) % 3 !== 0;
+}
+
+function seedGrades(santri: SeedSantri[]): SeedNilai[] {
+  return santri.flatMap((student) =>
+    LESSONS.filter((lesson) => isGradedInSeed(student, lesson.id)).map((lesson) => ({
+      id_pelajaran: lesson.id,
+      id_santri: student.id,
+      id_asatidz: BRANCH_TEACHER[student.kode_halaqah],
+      nilai: 60 + ((student.id * 7 + lesson.id * 3) % 8) * 5,
+    })),
+  );
+}
+
+// Rupiah per month, by level id.
+export const MONTHLY_FEE: Record<number, number> = { 1: 50000, 2: 50000, 3: 60000, 4: 75000 };
+const PAST_MONTHS = 5;
+
+/** Every third student (by id) has not paid yet in the month the database was seeded. */
+export const paysInSeedMonth = (student: SeedSantri): boolean => student.id % 3 !== 0;
+/** Students without any recorded payment, so that a guardian's recap can be empty. */
+export const hasNoPaymentsInSeed = (student: SeedSantri): boolean => student.id % 12 === 0;
+
+// Months are counted back from the clock at seeding, in local time like every date of the school.
+function seedPayments(santri: SeedSantri[], now: Date): SeedIuran[] {
+  const payments: SeedIuran[] = [];
+  for (const student of santri) {
+    if (hasNoPaymentsInSeed(student)) continue;
+    const day = ((student.id * 3) % 10) + 1;
+    const pay = (date: Date) =>
+      payments.push({
+        id_santri: student.id,
+        id_asatidz: BRANCH_TEACHER[student.kode_halaqah],
+        nominal: MONTHLY_FEE[student.id_jenjang],
+        tanggal_pembayaran: localDate(date),
+      });
+    // Now and then a month was skipped.
+    for (let back = PAST_MONTHS; back >= 1; back--) {
+      if ((student.id + back) % 4 !== 0) {
+        pay(new Date(now.getFullYear(), now.getMonth() - back, day));
+      }
+    }
+    if (paysInSeedMonth(student)) {
+      pay(new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate())));
+    }
+  }
+  return payments;
+}
 
 function address(area: AreaName, n: number): string {
   const [street, kecamatan] = AREAS[area][n % AREAS[area].length];
@@ -131,9 +250,12 @@ const FAMILY_SIZES = [2, 1, 1, 2, 1, 3, 1, 2];
 export interface SeedPlan {
   users: SeedUser[];
   santri: SeedSantri[];
+  nilai: SeedNilai[];
+  /** Dated relative to `now`: payments in past months and, for some students, in this one. */
+  iuran: SeedIuran[];
 }
 
-export function seedPlan(): SeedPlan {
+export function seedPlan(now: Date = new Date()): SeedPlan {
   const users: SeedUser[] = [
     {
       id: 1,
@@ -248,5 +370,5 @@ export function seedPlan(): SeedPlan {
       });
     }
   }
-  return { users, santri };
+  return { users, santri, nilai: seedGrades(santri), iuran: seedPayments(santri, now) };
 }

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../server';
+import { localDate } from '../time/local-time';
+import { paysInSeedMonth, seedPlan } from './seed-data';
 
 let dataDir: string;
 let generated: string;
@@ -16,7 +18,16 @@ after(() => rm(dataDir, { recursive: true, force: true }));
 function counts(): Record<string, number> {
   const db = new Database(join(dataDir, 'darvela.sqlite'), { readonly: true });
   try {
-    const tables = ['users', 'jenjang', 'halaqah', 'santri'];
+    const tables = [
+      'users',
+      'jenjang',
+      'halaqah',
+      'santri',
+      'kategori_penilaian',
+      'pelajaran',
+      'penilaian',
+      'iuran',
+    ];
     return Object.fromEntries(
       tables.map((t) => [
         t,
@@ -52,6 +63,10 @@ describe('seeding a data folder', () => {
     assert.equal(seeded.santri, 60);
     assert.equal(seeded.jenjang, 4);
     assert.ok(seeded.halaqah >= 3);
+    assert.equal(seeded.kategori_penilaian, 3);
+    assert.ok(seeded.pelajaran >= 4 * 3 * 3, 'a handful of lessons per level and category');
+    assert.ok(seeded.penilaian > 0);
+    assert.ok(seeded.iuran > 0);
 
     const second = await start();
     assert.equal(second.seeded, false);
@@ -95,4 +110,42 @@ describe('seeding a data folder', () => {
       db.close();
     }
   });
+});
+
+describe('the seeded fee payments', () => {
+  const clocks = [
+    { name: 'mid-month', now: new Date(2026, 6, 15, 9, 0, 0), months: ['2026-02', '2026-07'] },
+    {
+      name: 'the first day of a year',
+      now: new Date(2027, 0, 1, 0, 5, 0),
+      months: ['2026-08', '2027-01'],
+    },
+    {
+      name: 'the last day of March',
+      now: new Date(2026, 2, 31, 23, 0, 0),
+      months: ['2025-10', '2026-03'],
+    },
+  ];
+  for (const { name, now, months } of clocks) {
+    it(`lie in the five months before ${name} and in it, never after the clock`, () => {
+      const { iuran, santri } = seedPlan(now);
+      const today = localDate(now);
+      const [first, current] = months;
+      for (const payment of iuran) {
+        assert.ok(payment.tanggal_pembayaran <= today, payment.tanggal_pembayaran);
+        assert.ok(payment.tanggal_pembayaran.slice(0, 7) >= first, payment.tanggal_pembayaran);
+      }
+      const perMonth = new Set(
+        iuran.map((p) => `${p.id_santri} ${p.tanggal_pembayaran.slice(0, 7)}`),
+      );
+      assert.equal(perMonth.size, iuran.length, 'one payment per student and month');
+      const payersNow = new Set(
+        iuran.filter((p) => p.tanggal_pembayaran.startsWith(current)).map((p) => p.id_santri),
+      );
+      assert.deepEqual(
+        [...payersNow].sort((a, b) => a - b),
+        santri.filter(paysInSeedMonth).map((s) => s.id),
+      );
+    });
+  }
 });

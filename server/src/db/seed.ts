@@ -2,16 +2,24 @@ import { hashPassword } from '../auth/password';
 import { avatarPng } from '../media/avatar';
 import type { MediaStore } from '../media/media-store';
 import type { Db } from './open-database';
-import { BRANCHES, LEVELS, seedPlan } from './seed-data';
+import { localDateTime } from '../time/local-time';
+import { STATUS_LUNAS } from './fees';
+import { BRANCHES, GRADING_CATEGORIES, LESSONS, LEVELS, seedPlan } from './seed-data';
 
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
 }
 
-// Seeds only an empty database, so restarting never duplicates or resets the school.
-export async function seedIfEmpty(db: Db, media: MediaStore, password: string): Promise<boolean> {
+// Seeds only an empty database, so restarting never duplicates or resets the school. Fee payments
+// are dated relative to `now`, so a new demo always has payments in the current month.
+export async function seedIfEmpty(
+  db: Db,
+  media: MediaStore,
+  password: string,
+  now: Date,
+): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  const { users, santri } = seedPlan();
+  const { users, santri, nilai, iuran } = seedPlan(now);
   const hashes = await Promise.all(users.map(() => hashPassword(password)));
   const userPictures = await Promise.all(
     users.map((u) => media.saveAvatar(`user-${u.id}`, avatarPng(u.no_hp, u.jenis_kelamin))),
@@ -36,6 +44,22 @@ export async function seedIfEmpty(db: Db, media: MediaStore, password: string): 
     `INSERT INTO santri (id, nis, nama_lengkap, jenis_kelamin, alamat, foto, kode_halaqah, id_jenjang, id_wali)
      VALUES (@id, @nis, @nama_lengkap, @jenis_kelamin, @alamat, @foto, @kode_halaqah, @id_jenjang, @id_wali)`,
   );
+  const insertCategory = db.prepare(
+    'INSERT INTO kategori_penilaian (id, kategori_penilaian) VALUES (@id, @kategori_penilaian)',
+  );
+  const insertLesson = db.prepare(
+    `INSERT INTO pelajaran (id, id_jenjang, id_kategori, nama_pelajaran)
+     VALUES (@id, @id_jenjang, @id_kategori, @nama_pelajaran)`,
+  );
+  const insertGrade = db.prepare(
+    `INSERT INTO penilaian (id_pelajaran, id_santri, id_asatidz, nilai, updated_at)
+     VALUES (@id_pelajaran, @id_santri, @id_asatidz, @nilai, @updated_at)`,
+  );
+  const insertPayment = db.prepare(
+    `INSERT INTO iuran (id_santri, id_asatidz, nominal, tanggal_pembayaran, status_pembayaran)
+     VALUES (@id_santri, @id_asatidz, @nominal, @tanggal_pembayaran, @status_pembayaran)`,
+  );
+  const seededAt = localDateTime(now);
   db.transaction(() => {
     for (const level of LEVELS) insertLevel.run(level);
     for (const branch of BRANCHES) insertBranch.run(branch);
@@ -43,6 +67,12 @@ export async function seedIfEmpty(db: Db, media: MediaStore, password: string): 
       insertUser.run({ ...u, gambar: userPictures[i], password_hash: hashes[i] }),
     );
     santri.forEach((s, i) => insertSantri.run({ ...s, foto: santriPictures[i] }));
+    for (const category of GRADING_CATEGORIES) insertCategory.run(category);
+    for (const lesson of LESSONS) insertLesson.run(lesson);
+    for (const grade of nilai) insertGrade.run({ ...grade, updated_at: seededAt });
+    for (const payment of iuran) {
+      insertPayment.run({ ...payment, status_pembayaran: STATUS_LUNAS });
+    }
   })();
   return true;
 }

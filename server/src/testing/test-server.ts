@@ -11,7 +11,10 @@ export const GUARDIAN_PHONE = '081234500002';
 export interface RequestOptions {
   token?: string;
   form?: Record<string, string>;
-  body?: FormData;
+  /** Sent exactly as written, with "content-type: application/json" unless `headers` say else. */
+  json?: string;
+  body?: FormData | string;
+  headers?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -32,13 +35,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const { port } = built.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
 
-  const request = (method: string, path: string, { token, form, body }: RequestOptions = {}) => {
+  const request = (
+    method: string,
+    path: string,
+    { token, form, json, body, headers: extra }: RequestOptions = {},
+  ) => {
     const headers: Record<string, string> = {};
     if (token !== undefined) headers.authorization = token;
+    if (json !== undefined) headers['content-type'] = 'application/json';
+    Object.assign(headers, extra);
     return fetch(`${origin}${path}`, {
       method,
       headers,
-      body: form ? new URLSearchParams(form) : body,
+      body: form ? new URLSearchParams(form) : (json ?? body),
     });
   };
 
