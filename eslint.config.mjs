@@ -51,6 +51,25 @@ export default tseslint.config(
     },
   },
   {
+    // In a wide browser window the app is a phone-wide column: sizes come from the frame.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/core/app-frame*', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions'],
+              message: 'Use useFrameDimensions from core/app-frame.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/test/*.js'],
     languageOptions: {
       sourceType: 'commonjs',

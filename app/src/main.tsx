@@ -1,11 +1,15 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kBackground, primaryColor, theme } from './components/constants';
 import { NoticeHost } from './components/notice';
+import { PageErrorView, RootErrorView } from './components/page-error-view';
+import { AppFrame } from './core/app-frame';
+import { followInBrowserHistory } from './core/browser-history';
+import { ErrorBoundary } from './core/error-boundary';
 import { GestureRoot } from './core/gesture-root';
 import { navigationRef, routeKeys } from './core/navigation';
 import { PageLayer } from './core/page-layer';
@@ -14,18 +18,52 @@ import { readIsLogin } from './core/stored-sign-in';
 import { HakAksesPage } from './views/auth/hak-akses-page';
 import { LoginPage } from './views/auth/login-page';
 import type { RootStackParamList } from './views/routes';
-import { circularReveal, slideFromLeft } from './views/transitions';
+import { circularReveal, fadeIn, slideFromLeft } from './views/transitions';
 
 export const APP_TITLE = 'Darvela App';
 
-// Pages behind the sign-in load on first use, each in its own web chunk.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+/**
+ * A page behind the sign-in, loaded on first use in its own web chunk. A page whose code
+ * cannot be loaded (offline) or that fails to draw shows the recovery view instead of a
+ * blank screen. React.lazy keeps a failed import for good, so a retry after one imports
+ * afresh; a page that loaded is never loaded again.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loadFailed = false;
+  const importPage = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        loadFailed = true;
+        throw error;
+      }
+    });
+  let Page = importPage();
+  const prepareRetry = () => {
+    if (!loadFailed) return;
+    loadFailed = false;
+    Page = importPage();
+  };
+
   function LazyPage(props: P) {
+    // Drawn again on a retry, so that it picks up the fresh import.
+    const [, setAttempt] = useState(0);
     return (
-      <Suspense fallback={<Loading />}>
-        <Page {...props} />
-      </Suspense>
+      <ErrorBoundary
+        label="Catch Page ; "
+        onRetry={() => {
+          prepareRetry();
+          setAttempt((n) => n + 1);
+        }}
+        fallback={(retry) => <PageErrorView onRetry={retry} />}
+      >
+        <Suspense fallback={<Loading />}>
+          <Page {...props} />
+        </Suspense>
+      </ErrorBoundary>
     );
   }
   return LazyPage;
@@ -57,6 +95,31 @@ const RekapAbsensiPage = lazyPage(
   async () => (await import('./views/asatidz/absen-mandiri/rekap-absensi-page')).RekapAbsensiPage,
 );
 
+const JenjangScreen = lazyPage(
+  async () => (await import('./views/asatidz/penilaian/jenjang-screen')).JenjangScreen,
+);
+const ListSantriScreen = lazyPage(
+  async () => (await import('./views/asatidz/penilaian/list-santri-screen')).ListSantriScreen,
+);
+const PelajaranScreen = lazyPage(
+  async () => (await import('./views/asatidz/penilaian/pelajaran-screen')).PelajaranScreen,
+);
+const IuranSantriScreen = lazyPage(
+  async () => (await import('./views/asatidz/iuran-santri/iuran-santri-screen')).IuranSantriScreen,
+);
+const ListIuranSantri = lazyPage(
+  async () => (await import('./views/asatidz/iuran-santri/list-iuran-santri')).ListIuranSantri,
+);
+const RekapNilaiScreen = lazyPage(
+  async () => (await import('./views/walisantri/prestasi/rekap-nilai-screen')).RekapNilaiScreen,
+);
+const SertifikatScreen = lazyPage(
+  async () => (await import('./views/walisantri/prestasi/sertifikat-screen')).SertifikatScreen,
+);
+const IuranScreen = lazyPage(
+  async () => (await import('./views/walisantri/iuran/iuran-screen')).IuranScreen,
+);
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 function syncRegistry(state: NavigationState | undefined): void {
@@ -64,6 +127,55 @@ function syncRegistry(state: NavigationState | undefined): void {
 }
 
 export function MyApp() {
+  // What no page caught takes the whole stack down: the root keeps the last stack shown,
+  // to draw it once more ("Coba Lagi") or to start again from the first page ("Kembali").
+  const shownStack = useRef<NavigationState | undefined>(undefined);
+  const [failedStack, setFailedStack] = useState<NavigationState | undefined>(undefined);
+  const [startStack, setStartStack] = useState<NavigationState | undefined>(undefined);
+  return (
+    <AppFrame>
+      <ErrorBoundary
+        label="Catch App ; "
+        onCatch={() => setFailedStack(shownStack.current)}
+        fallback={(retry) => (
+          <SafeAreaProvider>
+            <RootErrorView
+              onRetry={() => {
+                setStartStack(failedStack);
+                retry();
+              }}
+              onBack={
+                failedStack && failedStack.routes.length > 1
+                  ? () => {
+                      setStartStack(undefined);
+                      retry();
+                    }
+                  : undefined
+              }
+            />
+          </SafeAreaProvider>
+        )}
+      >
+        <AppStack
+          startStack={startStack}
+          onStackChange={(state) => {
+            shownStack.current = state;
+            syncRegistry(state);
+            followInBrowserHistory(state);
+          }}
+        />
+      </ErrorBoundary>
+    </AppFrame>
+  );
+}
+
+interface AppStackProps {
+  /** The stack to start with; none starts from the first page. */
+  startStack: NavigationState | undefined;
+  onStackChange: (state: NavigationState | undefined) => void;
+}
+
+function AppStack({ startStack, onStackChange }: AppStackProps) {
   const initialRouteName = readIsLogin() ? 'HomeScreen' : 'HakAksesPage';
   return (
     <GestureRoot style={styles.fill}>
@@ -73,12 +185,13 @@ export function MyApp() {
             ref={navigationRef}
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => syncRegistry(navigationRef.getRootState())}
-            onStateChange={syncRegistry}
+            initialState={startStack}
+            onReady={() => onStackChange(navigationRef.getRootState())}
+            onStateChange={onStackChange}
           >
             <Stack.Navigator
               initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false }}
+              screenOptions={{ headerShown: false, cardStyle: styles.fill }}
             >
               <Stack.Screen name="HakAksesPage" component={HakAksesPage} />
               <Stack.Screen name="LoginPage" component={LoginPage} />
@@ -99,6 +212,22 @@ export function MyApp() {
                 component={RekapAbsensiPage}
                 options={{ cardStyleInterpolator: slideFromLeft }}
               />
+              <Stack.Screen
+                name="JenjangScreen"
+                component={JenjangScreen}
+                options={{ cardStyleInterpolator: fadeIn, gestureEnabled: true }}
+              />
+              <Stack.Screen name="ListSantriScreen" component={ListSantriScreen} />
+              <Stack.Screen name="PelajaranScreen" component={PelajaranScreen} />
+              <Stack.Screen
+                name="IuranSantriScreen"
+                component={IuranSantriScreen}
+                options={{ cardStyleInterpolator: circularReveal }}
+              />
+              <Stack.Screen name="ListIuranSantri" component={ListIuranSantri} />
+              <Stack.Screen name="RekapNilaiScreen" component={RekapNilaiScreen} />
+              <Stack.Screen name="SertifikatScreen" component={SertifikatScreen} />
+              <Stack.Screen name="IuranScreen" component={IuranScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PageLayer>
@@ -109,6 +238,8 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
+  // A page is as high as the window: in a browser a card sized by its content would let a
+  // long list grow past the window instead of scrolling.
   fill: { flex: 1 },
   loading: {
     flex: 1,

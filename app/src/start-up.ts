@@ -1,4 +1,5 @@
-// Start-up, in order: the server origin is checked, fonts and the stored sign-in are
+// Start-up, in order: the server origin and the geocoder address are checked (a bad
+// one shows its message instead of the app), fonts and the stored sign-in are
 // loaded (a token left in the plain store is moved meanwhile), portrait is locked
 // without waiting, then the root is shown.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -9,11 +10,12 @@ import * as Font from 'expo-font';
 
 import { redactTokenFrom } from './core/log';
 import { lockPortrait } from './core/orientation';
-import { apiBaseAddress } from './core/settings';
+import { apiBaseAddress, geocoderUrl } from './core/settings';
 import { loadStoredSignIn, readText } from './core/stored-sign-in';
 
 export async function startUp(): Promise<void> {
   apiBaseAddress();
+  geocoderUrl();
   redactTokenFrom(() => readText('token'));
   await Promise.all([
     loadStoredSignIn(),

@@ -88,6 +88,8 @@ const styles = StyleSheet.create({
   icon: { paddingHorizontal: 4 },
   input: {
     flex: 1,
+    // An HTML input is as wide as its default size unless its row may shrink it.
+    minWidth: 0,
     minHeight: 46,
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,

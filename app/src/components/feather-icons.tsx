@@ -5,6 +5,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const glyphs = {
   'book-open': 0xf123,
   camera: 0xf128,
+  'check-circle': 0xf12c,
+  'dollar-sign': 0xf15a,
   'edit-2': 0xf160,
   'help-circle': 0xf182,
   'map-pin': 0xf198,

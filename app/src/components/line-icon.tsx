@@ -8,6 +8,8 @@ const LINE_GLYPHS: Record<number, FeatherName> = {
   0xf083: 'camera',
   0xe849: 'x-circle',
   0xf002: 'search',
+  0xf3d1: 'dollar-sign',
+  0xe868: 'check-circle',
 };
 
 export interface LineIconProps {

@@ -3,6 +3,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 const glyphs = {
+  add: 0xe145,
   'arrow-back': 0xe5c4,
   'arrow-drop-down': 0xe5c5,
   check: 0xe5ca,

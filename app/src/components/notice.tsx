@@ -3,7 +3,7 @@
 // radius 15, margin 10 at the sides only).
 import { MaterialIcons } from './material-icons';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
@@ -16,6 +16,8 @@ export interface NoticeOptions {
   title: string;
   message: string;
   background: string;
+  /** The title's and message's colour; white when not given. */
+  textColor?: string;
   icon?: IconName;
   form: NoticeForm;
   progressBar?: boolean;
@@ -68,18 +70,22 @@ function ProgressBar({ duration }: { duration: number }) {
   );
 }
 
-function NoticeView({ props }: ToastConfigParams<NoticeOptions>) {
+function NoticeView({ props, isVisible }: ToastConfigParams<NoticeOptions>) {
   const full = props.form === 'full';
+  const text = { color: props.textColor ?? white };
   return (
     <View
       accessibilityRole="alert"
+      // A notice that is gone stays mounted above the top edge. Phone screen readers skip
+      // views off the screen; a browser keeps them in the accessibility tree.
+      aria-hidden={Platform.OS === 'web' && !isVisible}
       style={[styles.box, full ? styles.full : styles.short, { backgroundColor: props.background }]}
     >
       <View style={styles.row}>
         {props.icon ? <MaterialIcons name={props.icon} size={28} color={white} /> : null}
         <View style={styles.texts}>
-          <Text style={styles.title}>{props.title}</Text>
-          <Text style={styles.message}>{props.message}</Text>
+          <Text style={[styles.title, text]}>{props.title}</Text>
+          <Text style={[styles.message, text]}>{props.message}</Text>
         </View>
       </View>
       {props.progressBar ? <ProgressBar duration={DURATION[props.form]} /> : null}
@@ -96,8 +102,9 @@ export function NoticeHost() {
     showing = false;
     showNext();
   }, []);
-  // Notices start below the status bar; their own margins follow their form.
-  return <Toast config={config} topOffset={insets.top} />;
+  // Notices start below the status bar; their own margins follow their form. Before the
+  // first notice the host holds a hidden one of its own, never the library's default toast.
+  return <Toast config={config} type="full" topOffset={insets.top} />;
 }
 
 const styles = StyleSheet.create({
@@ -106,8 +113,8 @@ const styles = StyleSheet.create({
   short: { borderRadius: 15, marginHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: fonts.semiBold, fontSize: fontSizes.large, color: white },
-  message: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: white },
+  title: { fontFamily: fonts.semiBold, fontSize: fontSizes.large },
+  message: { fontFamily: fonts.regular, fontSize: fontSizes.body },
   track: { height: 3, marginTop: 8, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   bar: { height: 3, backgroundColor: white },
 });

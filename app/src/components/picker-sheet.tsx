@@ -11,7 +11,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { useLatest } from '../core/drawing';
@@ -27,6 +26,7 @@ import {
   white,
 } from './constants';
 import { Sheet } from './sheet';
+import { useFrameDimensions } from '../core/app-frame';
 
 const SEARCH_DELAY_MS = 500;
 const PIN_SIZE = 40;
@@ -105,7 +105,7 @@ export function PickerSheet<T>({ visible, onClose, title, ...content }: PickerSh
 type ContentProps<T> = Omit<PickerSheetProps<T>, 'visible' | 'onClose' | 'title'>;
 
 function PickerContent<T>({ searchLabel, load, textsOf, isCurrent, onPick }: ContentProps<T>) {
-  const { height } = useWindowDimensions();
+  const { height } = useFrameDimensions();
   // The sheet re-mounts its content per opening, so this sends one request per opening.
   const outcome = useLatest(load, []);
   const [typed, setTyped] = useState('');

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fonts, fontSizes, greyColor, kFontColor, mainColor, white } from './constants';
 import { LineIcon } from './line-icon';
+import { useFrameDimensions } from '../core/app-frame';
 
 export interface SearchBoxProps {
   hintText: string;
@@ -12,7 +13,7 @@ const SEARCH_GLYPH = 0xf002;
 
 /** A search field above a list. It reports nothing to its page: typing only changes the field. */
 export function SearchBox({ hintText }: SearchBoxProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const [text, setText] = useState('');
   return (
     <View style={[styles.box, { width }]}>

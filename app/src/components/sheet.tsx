@@ -13,6 +13,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { frameColumn } from '../core/app-frame';
 import { sheetOpened } from '../core/open-sheets';
 import { SheetOwnerContext } from '../core/owner-context';
 import { registry } from '../core/registry';
@@ -20,7 +21,10 @@ import { greyColor, shadowColor, white } from './constants';
 
 export interface SheetProps {
   visible: boolean;
-  /** Asked for by a backdrop tap, a drag down or the back button; the caller hides the sheet. */
+  /**
+   * Asked for by a backdrop tap, a drag down, the back button or the browser's back; the
+   * caller hides the sheet.
+   */
   onClose: () => void;
   children: ReactNode;
   accessibilityLabel?: string;
@@ -44,9 +48,14 @@ export function Sheet({ visible, onClose, children, accessibilityLabel }: SheetP
     if (visible) setOwnerKey(`sheet:${++openings}`);
   }
 
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+
   useEffect(() => {
     if (!visible || ownerKey === null) return;
-    const closed = sheetOpened();
+    const closed = sheetOpened(() => onCloseRef.current());
     return () => {
       closed();
       registry.disposeOwner(ownerKey);
@@ -54,10 +63,6 @@ export function Sheet({ visible, onClose, children, accessibilityLabel }: SheetP
   }, [visible, ownerKey]);
 
   const [drag] = useState(() => new Animated.Value(0));
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
   useEffect(() => {
     if (visible) drag.setValue(0);
   }, [visible, drag]);
@@ -94,9 +99,10 @@ export function Sheet({ visible, onClose, children, accessibilityLabel }: SheetP
           testID="sheet-backdrop"
         />
         <Animated.View
-          style={[styles.sheet, { transform: [{ translateY: drag }] }]}
+          style={[styles.sheet, frameColumn, { transform: [{ translateY: drag }] }]}
           accessibilityLabel={accessibilityLabel}
           accessibilityViewIsModal
+          testID="sheet"
           onAccessibilityEscape={onClose}
           {...pan.panHandlers}
         >

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, kFontColor } from './constants';
+import { useFrameDimensions } from '../core/app-frame';
 
 const searchPicture = require('../../assets/images/search.png');
 
@@ -10,7 +11,7 @@ export interface WidgetEmptyProps {
 
 /** The empty state of a list, centred in the space it gets. */
 export function WidgetEmpty({ message }: WidgetEmptyProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const side = width / 2;
   return (
     <View style={styles.column}>

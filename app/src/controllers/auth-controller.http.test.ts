@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { showSuccessLogin } from '../components/notices';
-import { redactTokenFrom } from '../core/log';
+import { log, redactTokenFrom } from '../core/log';
 import { replaceStackWith } from '../core/navigation';
 import {
   clearStoredSignIn,
@@ -217,12 +217,37 @@ describe('login', () => {
     );
     expect(readIsLogin()).toBe(false);
   });
+
+  it.each([
+    { name: 'the password', tanggal_lahir: PASSWORD },
+    { name: "the answer's token, not yet stored,", tanggal_lahir: TOKEN },
+  ])('keeps $name out of a decoding failure that quotes it', async ({ tanggal_lahir }) => {
+    server().reply({ body: JSON.stringify({ ...teacher, tanggal_lahir }) });
+    await expect(new AuthController().login(3, PASSWORD, '08123')).resolves.toBeUndefined();
+    expect(lines).toEqual(['FormatException: Invalid date format: "[redacted]"']);
+  });
+
+  it.each([
+    { name: 'a refusal', reply: { status: 401, body: '{}' } },
+    { name: 'a success', reply: { body: JSON.stringify(teacher) } },
+    { name: 'an undecodable answer', reply: { body: '<html>' } },
+    { name: 'a dropped connection', reply: { drop: true } },
+  ])('keeps no typed password after $name', async ({ reply }) => {
+    const typed = 'sandi-456';
+    server().reply(reply);
+    await new AuthController().login(3, typed, '08123').catch(() => undefined);
+    lines.length = 0;
+    log(`{"password":"${typed}"}`);
+    expect(lines).toEqual([`{"password":"${typed}"}`]);
+  });
 });
 
 describe('logOut', () => {
   it.each([
     { name: 'confirmed', status: 200, result: true },
-    { name: 'refused', status: 401, result: false },
+    { name: 'the token no longer valid', status: 401, result: true },
+    { name: 'forbidden', status: 403, result: false },
+    { name: 'a server fault', status: 500, result: false },
   ])(
     '$name: posts to the stored phone number with the token and logs the body',
     async ({ status, result }) => {

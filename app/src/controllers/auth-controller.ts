@@ -26,6 +26,18 @@ function storeSignIn(user: User): void {
   for (const [key, value] of entries) writeText(key, value === undefined ? 'null' : String(value));
 }
 
+/** The token a sign-in answer carries, read leniently: the answer may not decode. */
+function tokenIn(body: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const token = (value as Record<string, unknown>).token;
+    return typeof token === 'string' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class AuthController implements Holder {
   readonly phone = new TextValue();
   /** Also the "Password Baru" field of the password form. */
@@ -41,38 +53,50 @@ export class AuthController implements Holder {
    * date is no date. A failed connection or a wrongly shaped answer reaches the caller.
    */
   async login(idRole: number, password: string, noHp: string): Promise<boolean | undefined> {
-    rememberSecret(password);
-    const answer = await send({
-      method: 'POST',
-      path: apiPath`/login`,
-      body: {
-        form: [
-          ['no_hp', noHp],
-          ['password', password],
-          ['id_role', String(idRole)],
-        ],
-      },
-    });
-    if (answer.status !== 200) return false;
-    let user: User;
+    const forgetPassword = rememberSecret(password);
+    let forgetToken: () => void = () => undefined;
     try {
-      user = userFromJson(answer.body);
-    } catch (error) {
-      if (!(error instanceof SyntaxError || error instanceof FormatException)) throw error;
-      log(failureText(error));
-      return undefined;
+      const answer = await send({
+        method: 'POST',
+        path: apiPath`/login`,
+        body: {
+          form: [
+            ['no_hp', noHp],
+            ['password', password],
+            ['id_role', String(idRole)],
+          ],
+        },
+      });
+      if (answer.status !== 200) return false;
+      // Known before the answer is decoded, so not even a decoding failure can show it.
+      forgetToken = rememberSecret(tokenIn(answer.body));
+      let user: User;
+      try {
+        user = userFromJson(answer.body);
+      } catch (error) {
+        if (!(error instanceof SyntaxError || error instanceof FormatException)) throw error;
+        log(failureText(error));
+        return undefined;
+      }
+      if (user.id_role === 3 || user.id_role === 4) {
+        // The reset is only dispatched here; the home page is drawn after the writes below.
+        replaceStackWith('HomeScreen');
+        setIsLogin();
+        storeSignIn(user);
+        showSuccessLogin(user.keterangan ?? 'null');
+      }
+      return true;
+    } finally {
+      forgetPassword();
+      forgetToken();
     }
-    if (user.id_role === 3 || user.id_role === 4) {
-      // The reset is only dispatched here; the home page is drawn after the writes below.
-      replaceStackWith('HomeScreen');
-      setIsLogin();
-      storeSignIn(user);
-      showSuccessLogin(user.keterangan ?? 'null');
-    }
-    return true;
   }
 
-  /** True when the server confirms; clearing the stored sign-in is the caller's part. */
+  /**
+   * True when the sign-in is over on the server: it confirms (200), or answers 401
+   * because the token is no longer valid (expired, revoked, unreadable on this device),
+   * so there is nothing left to sign out of. Clearing the stored sign-in is the caller's part.
+   */
   async logOut(): Promise<boolean> {
     const answer = await send({
       method: 'POST',
@@ -80,6 +104,6 @@ export class AuthController implements Holder {
       auth: 'authorization',
     });
     log(answer.body);
-    return answer.status === 200;
+    return answer.status === 200 || answer.status === 401;
   }
 }

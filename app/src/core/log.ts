@@ -1,30 +1,95 @@
-// The one place that writes to the console. Every line is redacted of the sign-in
-// token and of any password it was told about, whatever a server sent back.
+// The one place that writes to the console. The sign-in token, and the secrets of a
+// sign-in attempt while it runs, are cut out of a line wherever they stand as a whole
+// value: a JSON string, a form field, a header, or a line of their own. Elsewhere the
+// same characters are ordinary text ("StatusCode getUserInfo :m 200" stays whole when
+// someone's password is "200"), so every other line is written exactly as given.
 
 const REDACTED = '[redacted]';
-const secrets = new Set<string>();
+/** One entry per remembered secret; the same text may be held twice at once. */
+const attemptSecrets: string[] = [];
 let tokenSource: () => string = () => '';
 
 export function redactTokenFrom(source: () => string): void {
   tokenSource = source;
 }
 
-/** Passwords typed into a form are registered here before they are sent anywhere. */
-export function rememberSecret(value: string): void {
-  if (value.trim().length > 0) secrets.add(value);
+/**
+ * Keeps a secret of one sign-in attempt (the typed password, the token its answer
+ * carries) out of the console until the returned function is called: call it when the
+ * attempt ends, whatever its outcome, so no typed password is kept past its attempt.
+ */
+export function rememberSecret(value: string | undefined): () => void {
+  if (value === undefined || value.trim().length === 0) return () => undefined;
+  attemptSecrets.push(value);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    attemptSecrets.splice(attemptSecrets.indexOf(value), 1);
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function anyOf(forms: string[]): string {
+  return [...new Set(forms)].map(escapeRegExp).join('|');
+}
+
+/** The secret inside a JSON string: as JSON writes it, and with "/" escaped as some servers do. */
+function jsonForms(secret: string): string[] {
+  const inner = JSON.stringify(secret).slice(1, -1);
+  return [inner, inner.replace(/\//g, '\\/')];
+}
+
+/** The secret as a form or query value: raw, percent-encoded, or form-encoded (blank as "+"). */
+function formForms(secret: string): string[] {
+  return [
+    secret,
+    encodeURIComponent(secret),
+    new URLSearchParams({ v: secret }).toString().slice(2),
+  ];
+}
+
+function redactSecret(text: string, secret: string): string {
+  const json = anyOf(jsonForms(secret));
+  // A JSON body that was itself written into a JSON string: its quotes are escaped.
+  const nestedJson = anyOf(jsonForms(secret).map((form) => JSON.stringify(form).slice(1, -1)));
+  const form = anyOf(formForms(secret));
+  const raw = escapeRegExp(secret);
+  return (
+    text
+      // "…":"<secret>", ["<secret>"], or a failure quoting it; not part of a longer word.
+      .replace(new RegExp(`(^|[^\\w\\\\])"(?:${json})"(?!\\w)`, 'gm'), `$1"${REDACTED}"`)
+      .replace(
+        new RegExp(`(^|[^\\w\\\\])\\\\"(?:${nestedJson})\\\\"(?!\\w)`, 'gm'),
+        `$1\\"${REDACTED}\\"`,
+      )
+      // name=<secret> up to "&" or the end of the field.
+      .replace(
+        new RegExp(`(^|[&?\\s"'])([^\\s=&?"']+=)(?:${form})(?=$|[&\\s;#"'])`, 'gm'),
+        `$1$2${REDACTED}`,
+      )
+      // Name: <secret>, with or without an authentication scheme word.
+      .replace(
+        new RegExp(
+          `(^|[\\s,;{"'])([A-Za-z][\\w-]*:[ \\t]*(?:(?:[Bb]earer|[Bb]asic|[Tt]oken)[ \\t]+)?)(?:${raw})(?=[ \\t]*(?:$|[,;"']))`,
+          'gm',
+        ),
+        `$1$2${REDACTED}`,
+      )
+      .replace(new RegExp(`^([ \\t]*)(?:${raw})(?=[ \\t]*$)`, 'gm'), `$1${REDACTED}`)
+  );
 }
 
 function redact(text: string): string {
-  let out = text;
   const token = tokenSource();
   // A sign-in without a token stores the text "null", which is no secret.
-  const all = token && token !== 'null' ? [token, ...secrets] : [...secrets];
-  // Longest first, so a secret containing another is removed whole.
-  all.sort((a, b) => b.length - a.length);
-  for (const secret of all) {
-    if (secret.length > 0) out = out.split(secret).join(REDACTED);
-  }
-  return out;
+  const secrets = token.trim() && token !== 'null' ? [token, ...attemptSecrets] : attemptSecrets;
+  // Longest first, so a secret that contains another is removed whole.
+  const ordered = [...new Set(secrets)].sort((a, b) => b.length - a.length);
+  return ordered.reduce(redactSecret, text);
 }
 
 export function textForm(value: unknown): string {

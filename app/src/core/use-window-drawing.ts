@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, useWindowDimensions } from 'react-native';
+import { Keyboard } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFrameDimensions } from './app-frame';
 
 /**
  * A drawing counter that advances whenever the window's size or insets change or the
  * keyboard opens or closes (on this page or on one above it).
  */
 export function useWindowDrawing(): number {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const insets = useSafeAreaInsets();
   const [keyboardChanges, setKeyboardChanges] = useState(0);
   const [count, setCount] = useState(0);

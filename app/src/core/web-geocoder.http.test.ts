@@ -80,6 +80,16 @@ describe('webReverseGeocode', () => {
     await expect(webReverseGeocode(1, 2)).resolves.toEqual([]);
   });
 
+  it.each([
+    { name: 'plain http to another host', url: 'http://geo.example/reverse' },
+    { name: 'another scheme', url: 'ftp://geo.example/reverse' },
+  ])('sends no position over $name', async ({ url }) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    process.env.EXPO_PUBLIC_GEOCODER_URL = url;
+    await expect(webReverseGeocode(1, 2)).rejects.toThrow(/EXPO_PUBLIC_GEOCODER_URL must be/);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
   it('fails when the endpoint refuses', async () => {
     answer = { status: 503, body: '{}' };
     await expect(webReverseGeocode(1, 2)).rejects.toThrow('Address lookup answered 503');

@@ -34,7 +34,7 @@ export function placeMarksFrom(answer: unknown): PlaceMark[] {
   ];
 }
 
-/** No endpoint configured gives no place mark; a refused request fails. */
+/** No endpoint configured gives no place mark; a refused request or a plain-http endpoint fails. */
 export async function webReverseGeocode(latitude: number, longitude: number): Promise<PlaceMark[]> {
   const base = geocoderUrl();
   if (!base) return [];

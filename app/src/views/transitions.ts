@@ -1,4 +1,4 @@
-// Page transitions of the stack: circular reveal and slide from the left.
+// Page transitions of the stack: circular reveal, fade-in and slide from the left.
 import {
   type StackCardInterpolationProps,
   type StackCardInterpolatedStyle,
@@ -23,6 +23,10 @@ export function circularReveal({
       opacity: current.progress.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] }),
     },
   };
+}
+
+export function fadeIn({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return { cardStyle: { opacity: current.progress } };
 }
 
 export function slideFromLeft({

@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../components/material-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -27,6 +28,7 @@ import { Form, useFormKey } from '../../components/form';
 import { validateAuth } from '../../components/notices';
 import { AuthController } from '../../controllers/auth-controller';
 import { failureText, log } from '../../core/log';
+import { usePendingPress } from '../../core/use-pending-press';
 import type { RootStackParamList } from '../routes';
 
 const requirePhone = (text: string) => (text.length === 0 ? 'Isi Nomor Telepon' : undefined);
@@ -38,6 +40,8 @@ export function LoginPage() {
   const formKey = useFormKey();
   const [obscure, setObscure] = useState(true);
   const [auth] = useState(() => new AuthController());
+  // One sign-in request at a time: a double tap sends one.
+  const [busy, press] = usePendingPress();
 
   useEffect(() => {
     log(role.id);
@@ -98,7 +102,14 @@ export function LoginPage() {
                 </Pressable>
               }
             />
-            <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ busy, disabled: busy }}
+              disabled={busy}
+              onPress={() => press(submit)}
+              style={[styles.button, busy && styles.busy]}
+            >
+              {busy && <ActivityIndicator color={white} style={styles.spinner} />}
               <Text style={styles.buttonText}>Masuk!</Text>
             </Pressable>
           </Form>
@@ -121,11 +132,15 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   button: {
+    flexDirection: 'row',
     backgroundColor: kMainColor,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 16,
   },
+  busy: { opacity: 0.6 },
+  spinner: { marginRight: 8 },
   buttonText: { fontFamily: fonts.semiBold, fontSize: fontSizes.large, color: white },
 });

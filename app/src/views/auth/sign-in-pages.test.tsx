@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { storedSignIn } from '../../../test/app-harness';
 import { AuthController } from '../../controllers/auth-controller';
@@ -6,6 +6,22 @@ import { MyApp } from '../../main';
 import { RemoteServices } from '../../services/remote-services';
 
 jest.spyOn(RemoteServices, 'getUserInfo').mockResolvedValue(undefined);
+
+interface Answer {
+  promise: Promise<boolean | undefined>;
+  resolve: (result: boolean | undefined) => void;
+  reject: (error: Error) => void;
+}
+
+/** A sign-in answer that arrives when the test says so. */
+function pendingAnswer(): Answer {
+  const answer = {} as Answer;
+  answer.promise = new Promise((resolve, reject) => {
+    answer.resolve = resolve;
+    answer.reject = reject;
+  });
+  return answer;
+}
 
 async function openLogin(role: 'Asatidz' | 'Wali Santri') {
   await render(<MyApp />);
@@ -86,14 +102,29 @@ describe('sign-in page', () => {
     },
   );
 
-  it('sends one request per press, with no wait in between', async () => {
-    const login = jest.spyOn(AuthController.prototype, 'login').mockResolvedValue(true);
+  it.each([
+    { name: 'a refusal', settle: (answer: Answer) => answer.resolve(false) },
+    { name: 'no connection', settle: (answer: Answer) => answer.reject(new TypeError('down')) },
+  ])('sends one request for a double tap, and accepts a press after $name', async ({ settle }) => {
+    let answer = pendingAnswer();
+    const login = jest
+      .spyOn(AuthController.prototype, 'login')
+      .mockImplementation(() => answer.promise);
     await openLogin('Asatidz');
     await fireEvent.changeText(screen.getByLabelText('Telepon'), '0812');
     await fireEvent.changeText(screen.getByLabelText('Kata Sandi'), 'pw');
-    await fireEvent.press(screen.getByText('Masuk!'));
-    await fireEvent.press(screen.getByText('Masuk!'));
-    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    const button = () => screen.getByRole('button', { name: 'Masuk!' });
+
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toEqual({ busy: true, disabled: true });
+
+    await act(async () => settle(answer));
+    expect(button().props.accessibilityState).toEqual({ busy: false, disabled: false });
+    answer = pendingAnswer();
+    await fireEvent.press(button());
+    expect(login).toHaveBeenCalledTimes(2);
   });
 
   it('toggles the password between hidden and shown', async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { greenColor, redColor, warningYellow } from '../../../components/constants';
@@ -92,6 +92,22 @@ async function takeEverything() {
   await fireEvent.press(screen.getByRole('button', { name: 'Ambil Foto' }));
   await screen.findByText('Alamat: X , Y , Z ');
   await waitFor(() => expect(framedUri()).toBe(PHOTO.uri));
+}
+
+interface Upload {
+  promise: Promise<boolean | undefined>;
+  resolve: (saved: boolean | undefined) => void;
+  reject: (error: Error) => void;
+}
+
+/** An upload whose outcome arrives when the test says so. */
+function pendingUpload(): Upload {
+  const upload = {} as Upload;
+  upload.promise = new Promise((resolve, reject) => {
+    upload.resolve = resolve;
+    upload.reject = reject;
+  });
+  return upload;
 }
 
 async function settle() {
@@ -186,11 +202,41 @@ describe('saving', () => {
     } else {
       expect(framedUri()).toBe(PHOTO.uri);
       expect(screen.getByText('Alamat: X , Y , Z ')).toBeTruthy();
-      // Another tap sends again: the button is never disabled.
+      // Once the upload has ended, another tap sends again.
       await fireEvent.press(screen.getByRole('button', { name: 'Simpan !' }));
       await settle();
       expect(services.create).toHaveBeenCalledTimes(2);
     }
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a refusal', outcome: (upload: Upload) => upload.resolve(false) },
+    { name: 'a failed upload', outcome: (upload: Upload) => upload.resolve(undefined) },
+    { name: 'an error', outcome: (upload: Upload) => upload.reject(new TypeError('bad photo')) },
+  ])('sends one upload for a double tap, and accepts a tap after $name', async ({ outcome }) => {
+    let upload = pendingUpload();
+    services.create.mockImplementation(() => upload.promise);
+    await openPage();
+    await takeEverything();
+    const save = () => screen.getByRole('button', { name: 'Simpan !' });
+
+    await fireEvent.press(save());
+    await fireEvent.press(save());
+    expect(services.create).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('foto-area').props.accessibilityState).toEqual({
+      busy: true,
+      disabled: true,
+    });
+
+    await act(async () => outcome(upload));
+    expect(screen.getByTestId('foto-area').props.accessibilityState).toEqual({
+      busy: false,
+      disabled: false,
+    });
+    upload = pendingUpload();
+    await fireEvent.press(save());
+    expect(services.create).toHaveBeenCalledTimes(2);
     expect(unhandled).toEqual([]);
   });
 

@@ -20,6 +20,7 @@ import { reverseGeocode, type LocationPosition } from '../../../core/location';
 import { failureText, log } from '../../../core/log';
 import type { PhotoFile } from '../../../core/photo';
 import { readText } from '../../../core/stored-sign-in';
+import { usePendingPress } from '../../../core/use-pending-press';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
 import { CardAttendance } from './card-attendance';
@@ -35,6 +36,8 @@ export function MyAbsen() {
   const [photo, setPhoto] = useState<PhotoFile>();
   const [position, setPosition] = useState<LocationPosition>();
   const [address, setAddress] = useState('');
+  // One upload at a time: a double tap on "Simpan !" would store two entries for the day.
+  const [saving, press] = usePendingPress();
 
   // Each drawing of the capture area writes the request's current result.
   useEffect(() => {
@@ -106,12 +109,21 @@ export function MyAbsen() {
           {today.pending ? (
             <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />
           ) : (
-            <WidgetFoto
-              photo={photo}
-              address={address}
-              onCamera={() => void onCamera()}
-              onSave={() => void onSave()}
-            />
+            // While the upload runs, the photo and address it sends stay as shown.
+            <View
+              accessibilityState={{ busy: saving, disabled: saving }}
+              pointerEvents={saving ? 'none' : 'auto'}
+              style={saving && styles.saving}
+              testID="foto-area"
+            >
+              <WidgetFoto
+                photo={photo}
+                address={address}
+                onCamera={() => void onCamera()}
+                onSave={() => press(onSave)}
+              />
+              {saving && <ActivityIndicator color={primaryColor} style={styles.savingSpinner} />}
+            </View>
           )}
           <View style={styles.row}>
             <Text style={styles.heading}>Absensi hari Ini </Text>
@@ -142,6 +154,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBackground },
   content: { padding: 20 },
   spinner: { marginVertical: 20 },
+  saving: { opacity: 0.6 },
+  savingSpinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginBottom: CAMERA_BUTTON / 2,
   },
-  image: { borderRadius: 10 },
+  // Sized by the frame: a bundled picture otherwise draws at its own pixel size on the web.
+  image: { width: '100%', height: '100%', borderRadius: 10 },
   camera: {
     position: 'absolute',
     bottom: -CAMERA_BUTTON / 2,

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, greenColor, kFontColor, white } from '../../../components/constants';
 import { useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
+import { usePendingPress } from '../../../core/use-pending-press';
 import { RemoteServices } from '../../../services/remote-services';
 import { readCheckAnswer } from './check-answer';
 import { SantriList } from './santri-list';
@@ -32,6 +33,8 @@ export function AbsensiContent({
     [drawCount],
   );
   const answer = readCheckAnswer(check.value);
+  // One creation at a time: a double tap would ask the server for the sheet twice.
+  const [creating, press] = usePendingPress();
 
   useEffect(() => {
     if (!chosen) return;
@@ -59,7 +62,14 @@ export function AbsensiContent({
     };
     return (
       <View style={styles.centre}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void create()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: creating, disabled: creating }}
+          disabled={creating}
+          style={[styles.button, creating && styles.busy]}
+          onPress={() => press(create)}
+        >
+          {creating && <ActivityIndicator color={white} style={styles.spinner} />}
           <Text style={styles.buttonText}>Buat Absen Santri !</Text>
         </Pressable>
       </View>
@@ -79,10 +89,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: greenColor,
     borderRadius: 10,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
+  busy: { opacity: 0.6 },
+  spinner: { marginRight: 8 },
   buttonText: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: white },
 });

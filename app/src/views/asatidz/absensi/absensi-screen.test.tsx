@@ -259,6 +259,61 @@ describe('changing a status', () => {
   });
 });
 
+describe('one request per press', () => {
+  function later<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((res) => (resolve = res));
+    return { promise, resolve };
+  }
+
+  it('"Buat Absen Santri !" sends one creation for a double tap, and again after it ends', async () => {
+    const creation = later<string | undefined>();
+    services.cek.mockResolvedValue([]);
+    services.create.mockReturnValueOnce(creation.promise).mockResolvedValue(undefined);
+    await openPage();
+    await chooseBoth();
+    const button = await screen.findByRole('button', { name: CREATE });
+
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(services.create).toHaveBeenCalledTimes(1);
+    expect(button.props.accessibilityState).toEqual({ busy: true, disabled: true });
+
+    await act(async () => creation.resolve(undefined));
+    await waitFor(() => expect(services.cek).toHaveBeenCalledTimes(2));
+    const again = await screen.findByRole('button', { name: CREATE });
+    expect(again.props.accessibilityState).toEqual({ busy: false, disabled: false });
+    await fireEvent.press(again);
+    expect(services.create).toHaveBeenCalledTimes(2);
+  });
+
+  it('the status buttons send one change for a double tap, and again after a refusal', async () => {
+    const change = later<boolean | undefined>();
+    services.put.mockReturnValueOnce(change.promise).mockResolvedValue(true);
+    await openPage();
+    await chooseBoth();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hadir' }));
+    // "Izin" and "Sakit" are shown by no card, so these buttons are the sheet's.
+    const sheetButton = (name: 'Izin' | 'Sakit') => screen.getByRole('button', { name });
+
+    await fireEvent.press(sheetButton('Izin'));
+    await fireEvent.press(sheetButton('Izin'));
+    await fireEvent.press(sheetButton('Sakit'));
+    expect(services.put).toHaveBeenCalledTimes(1);
+    for (const name of ['Izin', 'Sakit'] as const) {
+      expect(sheetButton(name).props.accessibilityState).toEqual({ busy: true, disabled: true });
+    }
+
+    await act(async () => change.resolve(false));
+    expect(screen.getByText('Ubah Keterangan')).toBeTruthy();
+    expect(sheetButton('Sakit').props.accessibilityState).toEqual({ busy: false, disabled: false });
+    await fireEvent.press(sheetButton('Sakit'));
+    expect(services.put).toHaveBeenCalledTimes(2);
+    expect(services.put).toHaveBeenLastCalledWith(41, '3');
+    await waitFor(() => expect(screen.queryByText('Ubah Keterangan')).toBeNull());
+  });
+});
+
 it('goes back with "Kembali"', async () => {
   await openPage();
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));

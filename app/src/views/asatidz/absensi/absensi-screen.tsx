@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
@@ -12,6 +12,7 @@ import { readText } from '../../../core/stored-sign-in';
 import { usePut } from '../../../core/use-put';
 import { AbsensiContent } from './absensi-content';
 import { IndicatorAbsen } from './indicator-absen';
+import { useFrameDimensions } from '../../../core/app-frame';
 
 /**
  * The students' daily attendance of one branch and level. Each drawing starts a fresh
@@ -22,7 +23,7 @@ export function AbsensiScreen() {
   const jenjangController = usePut(JenjangController);
   const halaqohController = usePut(HalaqohController);
   const [drawCount, redraw] = useDrawing();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const { selectedJenjang } = jenjangController;
   const { selectedHalaqoh } = halaqohController;
 

@@ -8,16 +8,20 @@ export interface StatusIconButtonProps {
   /** The status text, read out as the button's name. */
   label: string;
   onPress: () => void;
+  /** A change sent from this button's row is pending: dimmed and not pressable. */
+  busy?: boolean;
 }
 
-export function StatusIconButton({ icon, label, onPress }: StatusIconButtonProps) {
+export function StatusIconButton({ icon, label, onPress, busy = false }: StatusIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
       hitSlop={8}
-      style={styles.button}
+      style={[styles.button, busy && styles.busy]}
     >
       <StatusIconView icon={icon} />
     </Pressable>
@@ -26,4 +30,5 @@ export function StatusIconButton({ icon, label, onPress }: StatusIconButtonProps
 
 const styles = StyleSheet.create({
   button: { padding: 8 },
+  busy: { opacity: 0.4 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
 import { Sheet } from '../../../components/sheet';
+import { usePendingPress } from '../../../core/use-pending-press';
 import { keteranganAbsen } from '../../../data/helper';
 import { RemoteServices } from '../../../services/remote-services';
 import { StatusIconButton } from './status-icon-button';
@@ -17,6 +18,8 @@ export interface StatusSheetProps {
 
 /** "Ubah Keterangan": one button per status; only an accepted change closes it. */
 export function StatusSheet({ visible, idAbsensi, onClose, onChanged }: StatusSheetProps) {
+  // One change at a time for the whole row: a second tap, on any status, waits for the first.
+  const [busy, press] = usePendingPress();
   const change = async (idStatusAbsen: string) => {
     let accepted: boolean | undefined;
     try {
@@ -37,7 +40,8 @@ export function StatusSheet({ visible, idAbsensi, onClose, onChanged }: StatusSh
               key={row.id}
               icon={row.icon}
               label={row.keterangan}
-              onPress={() => void change(row.id)}
+              busy={busy}
+              onPress={() => press(() => change(row.id))}
             />
           ))}
         </View>

@@ -6,6 +6,7 @@ import { AuthController } from '../../../controllers/auth-controller';
 import { readIsLogin, readText } from '../../../core/stored-sign-in';
 import { MyApp } from '../../../main';
 import { RemoteServices } from '../../../services/remote-services';
+import { recordConsoleLines } from '../../../../test/console-lines';
 
 const TILES = ['Iuran Santri', 'Absensi', 'Penilaian', 'Absensi Saya'];
 
@@ -110,6 +111,43 @@ describe('sign-out', () => {
     expect(screen.queryByText('Pilih Hak Akses')).toBeNull();
     expect(readIsLogin()).toBe(true);
     expect(readText('token')).toBe('tok-teacher');
+  });
+
+  describe('by the server\u2019s answer to the sign-out request', () => {
+    const origin = process.env.EXPO_PUBLIC_API_ORIGIN;
+    beforeAll(() => (process.env.EXPO_PUBLIC_API_ORIGIN = 'https://school.example'));
+    afterAll(() => (process.env.EXPO_PUBLIC_API_ORIGIN = origin));
+
+    it.each([
+      { name: '401 (the token is no longer valid) signs out', status: 401, signedOut: true },
+      { name: '403 keeps the user signed in', status: 403, signedOut: false },
+      { name: '500 keeps the user signed in', status: 500, signedOut: false },
+    ])('$name', async ({ status, signedOut }) => {
+      const lines = recordConsoleLines();
+      jest.spyOn(RemoteServices, 'getUserInfo').mockResolvedValue(undefined);
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+        status,
+        text: async () => '{"message":"Unauthenticated."}',
+      } as Response);
+      await storedSignIn(teacherSignIn);
+      await render(<MyApp />);
+      await fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+      await fireEvent.press(await screen.findByText('Log Out'));
+      await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+      expect(fetchSpy.mock.calls[0][0]).toBe('https://school.example/api-v1/logout/081234500001');
+      await waitFor(() => expect(lines).toContain('{"message":"Unauthenticated."}'));
+
+      if (signedOut) {
+        expect(await screen.findByText('Pilih Hak Akses')).toBeTruthy();
+        expect(readIsLogin()).toBe(false);
+        expect(readText('token')).toBe('');
+      } else {
+        await act(async () => undefined);
+        expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+        expect(readIsLogin()).toBe(true);
+        expect(readText('token')).toBe('tok-teacher');
+      }
+    });
   });
 });
 

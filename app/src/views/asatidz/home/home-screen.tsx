@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { amber, kBackground, mainColor, shadowColor, white } from '../../../components/constants';
@@ -13,21 +13,28 @@ import { clearStoredSignIn, readText } from '../../../core/stored-sign-in';
 import { useWindowDrawing } from '../../../core/use-window-drawing';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
+import { ProfileAnakScreen } from '../../walisantri/profile-santri/profile-anak-screen';
 import { SectionMenuAsatidz } from './section-menu-asatidz';
 import { TopMenu } from './top-menu';
 import { UserCard } from './user-card';
+import { useFrameDimensions } from '../../../core/app-frame';
 
-/** The area below the user card for the stored role. */
-function ShowMenu({ role }: { role: number }) {
-  const { width, height } = useWindowDimensions();
+/** The area below the user card for the stored role; `drawing` is the home page's. */
+function ShowMenu({ role, drawing }: { role: number; drawing: number }) {
+  const { width, height } = useFrameDimensions();
   if (role === 3) return <SectionMenuAsatidz />;
-  return <View style={{ width, height, backgroundColor: amber[500] }} />;
+  return (
+    <View style={{ width, height, backgroundColor: amber[500] }}>
+      <ProfileAnakScreen drawing={drawing} />
+    </View>
+  );
 }
 
 export async function signOut(): Promise<void> {
   try {
-    const confirmed = await new AuthController().logOut();
-    if (confirmed) {
+    // Confirmed, or refused because the token is no longer valid: either way it is over.
+    const signedOut = await new AuthController().logOut();
+    if (signedOut) {
       clearStoredSignIn();
       replaceStackWith('HakAksesPage');
     }
@@ -65,7 +72,7 @@ export function HomeScreen() {
               <UserCard detail={detail.value} />
             </View>
           </View>
-          <ShowMenu role={role} />
+          <ShowMenu role={role} drawing={drawing} />
         </ScrollView>
       </ShownWhenOnTop>
     </SafeAreaView>

@@ -20,7 +20,7 @@ export function SectionMenuAsatidz() {
         icon={<MaterialIcons name="payments" size={ICON_SIZE} color={white} />}
         background={kMainColor}
         color={white}
-        onTap={() => undefined}
+        onTap={() => navigation.push('IuranSantriScreen')}
       />
       <ItemMenu
         label="Absensi"
@@ -34,7 +34,7 @@ export function SectionMenuAsatidz() {
         icon={<LineIcon codePoint={0xf303} size={ICON_SIZE} color={kMainColor} />}
         background={white}
         color={kMainColor}
-        onTap={() => undefined}
+        onTap={() => navigation.push('JenjangScreen')}
       />
       <ItemMenu
         label="Absensi Saya"

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kFontColor, shadowColor, white } from '../../../components/constants';
+import { frameColumn } from '../../../core/app-frame';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,7 +29,7 @@ export function TopMenu({ onSelected }: { onSelected: (value: number) => void })
         <MaterialIcons name="more-vert" size={24} color={white} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+        <Pressable style={[styles.backdrop, frameColumn]} onPress={() => setOpen(false)}>
           <View accessibilityRole="menu" style={[styles.menu, { top: insets.top + 8 }]}>
             {ENTRIES.map((entry) => (
               <Pressable

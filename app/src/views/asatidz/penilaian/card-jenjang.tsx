@@ -4,6 +4,7 @@ import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../compo
 import { WidgetNumber } from '../../../components/widget-number';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { useLatest } from '../../../core/drawing';
+import { textForm } from '../../../core/log';
 import { usePut } from '../../../core/use-put';
 import { getTotalSantriIn } from '../../../data/helper';
 import type { Jenjang } from '../../../model/jenjang';
@@ -22,7 +23,7 @@ export interface CardJenjangProps {
 export function CardJenjang({ jenjang, index, onTap, drawCount }: CardJenjangProps) {
   const halaqohController = usePut(HalaqohController);
   const kodeHalaqah = halaqohController.selectedHalaqoh.kodeHalaqah;
-  const count = useLatest(() => getTotalSantriIn(String(jenjang.id), kodeHalaqah), [drawCount], {
+  const count = useLatest(() => getTotalSantriIn(textForm(jenjang.id), kodeHalaqah), [drawCount], {
     keepPrevious: true,
   });
   const name = jenjang.jenjang ?? 'null';

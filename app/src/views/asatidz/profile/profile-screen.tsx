@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
@@ -19,10 +19,11 @@ import { AuthController } from '../../../controllers/auth-controller';
 import { readText } from '../../../core/stored-sign-in';
 import { usePut } from '../../../core/use-put';
 import { PasswordSheet } from './password-sheet';
+import { useFrameDimensions } from '../../../core/app-frame';
 
 /** The signed-in account's details from the stored sign-in, and the password sheet. */
 export function ProfileScreen() {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const formKey = useFormKey();
   const auth = usePut(AuthController);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '../../../components/app-bar';
+import {
+  fonts,
+  fontSizes,
+  kBackground,
+  kFontColor,
+  mainColor,
+  shadowColor,
+  white,
+} from '../../../components/constants';
+import { DropwDownCabang } from '../../../components/dropdown-cabang';
+import { HalaqohController } from '../../../controllers/halaqoh-controller';
+import { JenjangController } from '../../../controllers/jenjang-controller';
+import { useDrawing } from '../../../core/drawing';
+import { textForm } from '../../../core/log';
+import { rowKeyExtractor } from '../../../core/row-keys';
+import { readText } from '../../../core/stored-sign-in';
+import { usePut } from '../../../core/use-put';
+import type { Jenjang } from '../../../model/jenjang';
+import type { RootStackParamList } from '../../routes';
+import { CardJenjang } from '../penilaian/card-jenjang';
+import { pilihCabangDahulu } from './iuran-notices';
+
+interface LevelListProps {
+  controller: JenjangController;
+  drawCount: number;
+  onTap: (jenjang: Jenjang) => void;
+}
+
+/** The levels of the holder; it redraws when the list or the loading flag changes. */
+const LevelList = observer(function LevelList({ controller, drawCount, onTap }: LevelListProps) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={mainColor} />
+      </View>
+    );
+  }
+  const levels = controller.listJenjang;
+  return (
+    <FlatList
+      style={styles.list}
+      data={levels}
+      keyExtractor={rowKeyExtractor(levels, (jenjang) => jenjang.id)}
+      renderItem={({ item, index }) => (
+        <View style={styles.levelCard}>
+          <CardJenjang
+            jenjang={item}
+            index={index}
+            onTap={() => onTap(item)}
+            drawCount={drawCount}
+          />
+        </View>
+      )}
+      // Each drawing must reach every card, so that each asks its count again.
+      extraData={drawCount}
+    />
+  );
+});
+
+/** "Iuran Santri": the branch picker and the levels, each opening its students' fees. */
+export function IuranSantriScreen() {
+  const halaqohController = usePut(HalaqohController);
+  const jenjangController = usePut(JenjangController);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [drawCount, redraw] = useDrawing();
+
+  const openLevel = (jenjang: Jenjang) => {
+    const { kodeHalaqah } = halaqohController.selectedHalaqoh;
+    if (kodeHalaqah === undefined) {
+      pilihCabangDahulu();
+      return;
+    }
+    // The list page reads the level from the holder for its "Jenjang " line.
+    jenjangController.setSelectedJenjang(jenjang);
+    redraw();
+    navigation.push('ListIuranSantri', {
+      id_jenjang: textForm(jenjang.id),
+      kd_halaqoh: kodeHalaqah,
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <AppBar title="Iuran Santri" />
+      <View style={styles.pickerCard}>
+        <DropwDownCabang
+          token={readText('token')}
+          onChanged={(halaqoh) => {
+            halaqohController.setSelectedHalaqoh(halaqoh);
+            redraw();
+          }}
+        />
+      </View>
+      <Text style={styles.heading}>Daftar Jenjang</Text>
+      <LevelList controller={jenjangController} drawCount={drawCount} onTap={openLevel} />
+    </SafeAreaView>
+  );
+}
+
+const card = {
+  backgroundColor: white,
+  borderRadius: 10,
+  shadowColor,
+  shadowOpacity: 0.1,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBackground },
+  pickerCard: { ...card, marginHorizontal: 16, marginTop: 12 },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.large,
+    color: kFontColor,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  levelCard: { ...card, marginHorizontal: 8, marginVertical: 4, overflow: 'hidden' },
+});

@@ -1,0 +1,420 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { kFontColor } from '../../../components/constants';
+import { showNotice } from '../../../components/notice';
+import { HalaqohController } from '../../../controllers/halaqoh-controller';
+import { IuranController } from '../../../controllers/iuran-controller';
+import { JenjangController } from '../../../controllers/jenjang-controller';
+import { routeKeys } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { Halaqoh } from '../../../model/halaqoh';
+import { Jenjang } from '../../../model/jenjang';
+import { SantriBy } from '../../../model/santri-by';
+import { RemoteServices } from '../../../services/remote-services';
+import type { RootStackParamList } from '../../routes';
+import { amountSpinnerColor, successGreen } from './fee-palette';
+import { ListIuranSantri } from './list-iuran-santri';
+import { recordConsoleLines } from '../../../../test/console-lines';
+
+jest.mock('../../../components/notice', () => ({ showNotice: jest.fn() }));
+
+const notice = jest.mocked(showNotice);
+const ahmad = new SantriBy({ id: '11', namaLengkap: 'Ahmad Fauzi' });
+const siti = new SantriBy({ id: '12', namaLengkap: 'Siti Aminah' });
+const amounts: Record<string, unknown> = { '11': { nominal: 5000 }, '12': undefined };
+
+let lines: string[];
+let services: ReturnType<typeof spyServices>;
+
+function spyServices() {
+  return {
+    fetchHalaqoh: jest.spyOn(RemoteServices, 'fetchHalaqoh').mockResolvedValue([]),
+    fetchJenjang: jest.spyOn(RemoteServices, 'fetchJenjang').mockResolvedValue([]),
+    filter: jest.spyOn(RemoteServices, 'filterSantri').mockResolvedValue([ahmad, siti]),
+    nominal: jest
+      .spyOn(RemoteServices, 'getNominalIuran')
+      .mockImplementation(async (id) => amounts[id ?? '']),
+    store: jest.spyOn(RemoteServices, 'storeIuran').mockResolvedValue(true),
+  };
+}
+
+beforeEach(() => {
+  lines = recordConsoleLines();
+  notice.mockReset();
+  services = spyServices();
+});
+
+afterEach(() => {
+  registry.syncRoutes([]);
+  jest.restoreAllMocks();
+});
+
+const Stack = createStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Below() {
+  return <Text>Iuran Santri di bawah</Text>;
+}
+
+function sync(state: NavigationState | undefined) {
+  registry.syncRoutes(routeKeys(state));
+}
+
+let pages = 0;
+
+/** The list page opened over a page whose holders hold the chosen level and branch. */
+async function openPage(
+  chosen = { jenjang: 'Jilid 2', namaTempat: 'Masjid Al-Ikhlas' as string | undefined },
+) {
+  const below = `below-${++pages}`;
+  registry
+    .put(JenjangController, below)
+    .setSelectedJenjang(new Jenjang({ id: 2, jenjang: chosen.jenjang }));
+  registry
+    .put(HalaqohController, below)
+    .setSelectedHalaqoh(new Halaqoh({ kodeHalaqah: 'H01', namaTempat: chosen.namaTempat }));
+  // Their loads belong to the page below.
+  services.fetchJenjang.mockClear();
+  services.fetchHalaqoh.mockClear();
+  // Keys of our own: the holders above were registered for the page below.
+  const initial: NavigationState = {
+    type: 'stack',
+    key: `stack-${pages}`,
+    stale: false,
+    index: 1,
+    routeNames: ['IuranSantriScreen', 'ListIuranSantri'],
+    routes: [
+      { name: 'IuranSantriScreen', key: below },
+      {
+        name: 'ListIuranSantri',
+        key: `list-${pages}`,
+        params: { id_jenjang: '2', kd_halaqoh: 'H01' },
+      },
+    ],
+  };
+  await render(
+    <NavigationContainer
+      ref={navigation}
+      onReady={() => sync(navigation.getRootState())}
+      onStateChange={sync}
+      initialState={initial}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="IuranSantriScreen" component={Below} />
+        <Stack.Screen name="ListIuranSantri" component={ListIuranSantri} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const spinners = () =>
+  screen.container.queryAll(
+    (node) => node.type === 'ActivityIndicator' && node.props.color === amountSpinnerColor,
+  );
+
+describe('the page', () => {
+  it('shows the level and branch chosen below and asks the students of the route arguments', async () => {
+    await openPage();
+    expect(screen.getByText('Iuran Santri')).toBeTruthy();
+    expect(screen.getByText('Jenjang Jilid 2  ')).toBeTruthy();
+    expect(screen.getByText('Cabang Masjid Al-Ikhlas  ')).toBeTruthy();
+    expect(screen.getByText('Daftar Santri ')).toBeTruthy();
+    expect(await screen.findByText('Siti Aminah')).toBeTruthy();
+    expect(services.filter.mock.calls).toEqual([['2', 'H01']]);
+    // The holders are those of the page below: nothing is loaded again.
+    expect(services.fetchJenjang).not.toHaveBeenCalled();
+    expect(services.fetchHalaqoh).not.toHaveBeenCalled();
+    expect(registry.find(IuranController)).toBeDefined();
+  });
+
+  it('shows an empty text for a branch without a name', async () => {
+    await openPage({ jenjang: 'Jilid 2', namaTempat: undefined });
+    expect(screen.getByText('Cabang   ')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'no list (a failed request)', list: undefined, empty: true },
+    { name: 'an empty list', list: [], empty: false },
+  ])('$name', async ({ list, empty }) => {
+    services.filter.mockResolvedValue(list);
+    await openPage();
+    await waitFor(() => expect(services.filter).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByText('Tidak Ada Santri ') !== null).toBe(empty);
+    expect(screen.queryByText('Ahmad Fauzi')).toBeNull();
+    expect(services.nominal).not.toHaveBeenCalled();
+  });
+
+  it('drops IuranController once it is closed and keeps the holders below', async () => {
+    await openPage();
+    const below = registry.find(JenjangController);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await screen.findByText('Iuran Santri di bawah');
+    expect(registry.find(IuranController)).toBeUndefined();
+    expect(registry.find(JenjangController)).toBe(below);
+  });
+});
+
+describe('a student row', () => {
+  it.each([
+    { name: 'an amount', answer: { nominal: 5000 }, shows: 'Rp. 5.000' },
+    { name: 'a large amount', answer: { nominal: 1234567 }, shows: 'Rp. 1.234.567' },
+    { name: 'an amount of zero', answer: { nominal: 0 }, shows: 'Rp. 0' },
+    { name: 'no amount (404)', answer: undefined, shows: 'add' },
+    { name: 'a failed check', answer: new TypeError('Network request failed'), shows: 'add' },
+    { name: 'an amount as text', answer: { nominal: '5000' }, shows: 'add' },
+    { name: 'an amount with a fraction', answer: { nominal: 5000.5 }, shows: 'add' },
+    { name: 'an answer without "nominal"', answer: { jumlah: 5000 }, shows: 'add' },
+    { name: 'an answer that is a list', answer: [{ nominal: 5000 }], shows: 'add' },
+  ])('$name shows $shows', async ({ answer, shows }) => {
+    services.filter.mockResolvedValue([ahmad]);
+    if (answer instanceof Error) services.nominal.mockRejectedValue(answer);
+    else services.nominal.mockResolvedValue(answer);
+    await openPage();
+    expect(await screen.findByText('Ahmad Fauzi')).toBeTruthy();
+    await waitFor(() => expect(spinners()).toHaveLength(0));
+
+    const add = screen.queryByRole('button', { name: 'Tambah Iuran' });
+    if (shows === 'add') {
+      expect(add).toBeTruthy();
+      expect(screen.queryByText(/^Rp\. /)).toBeNull();
+    } else {
+      expect(screen.getByText(shows)).toBeTruthy();
+      expect(add).toBeNull();
+    }
+    expect(services.nominal.mock.calls).toEqual([['11']]);
+  });
+
+  it('shows the purple spinner while its amount is pending', async () => {
+    services.filter.mockResolvedValue([ahmad]);
+    let answer!: (value: unknown) => void;
+    services.nominal.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openPage();
+    await screen.findByText('Ahmad Fauzi');
+    expect(spinners()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Tambah Iuran' })).toBeNull();
+
+    await act(async () => answer({ nominal: 150000 }));
+    expect(screen.getByText('Rp. 150.000')).toBeTruthy();
+    expect(spinners()).toHaveLength(0);
+  });
+
+  it('shows an empty name for a student without one', async () => {
+    services.filter.mockResolvedValue([new SantriBy({ id: '13' })]);
+    await openPage();
+    await waitFor(() => expect(services.nominal).toHaveBeenCalledWith('13'));
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.queryByText('undefined')).toBeNull();
+  });
+
+  it.each([
+    { name: 'one id sent twice', ids: ['7', '7', '8'] },
+    { name: 'ids missing', ids: [undefined, undefined, '8'] },
+  ])('draws every student when the server sends $name', async ({ ids }) => {
+    const errors = jest.spyOn(console, 'error');
+    const names = ['Ahmad Fauzi', 'Siti Aminah', 'Umar Said'];
+    services.filter.mockResolvedValue(
+      names.map((namaLengkap, i) => new SantriBy({ id: ids[i], namaLengkap })),
+    );
+    await openPage();
+    for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+    const warnings = errors.mock.calls.map((call) => String(call[0]));
+    expect(warnings.filter((text) => text.includes('same key'))).toEqual([]);
+  });
+});
+
+describe('a large branch', () => {
+  const ROW = 60;
+  const VIEW = 600;
+  const many = Array.from(
+    { length: 300 },
+    (_, i) => new SantriBy({ id: String(i + 1), namaLengkap: `Santri ${i + 1}` }),
+  );
+
+  /** Gives the list and every built row a size, as a real screen does after drawing. */
+  async function layOut() {
+    const cells = screen.container.queryAll(
+      (node) =>
+        typeof node.props.onLayout === 'function' && node.props.onFocusCapture !== undefined,
+    );
+    for (const cell of cells) {
+      const [name] = cell.queryAll(
+        (node) =>
+          typeof node.props.children === 'string' && /^Santri \d+$/.test(node.props.children),
+      );
+      const position = Number(String(name.props.children).slice('Santri '.length)) - 1;
+      await fireEvent(cell, 'layout', {
+        nativeEvent: { layout: { x: 0, y: position * ROW, width: 400, height: ROW } },
+      });
+    }
+  }
+
+  async function scrollTo(y: number) {
+    await fireEvent.scroll(screen.getByTestId('santri-iuran-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: many.length * ROW },
+        layoutMeasurement: { width: 400, height: VIEW },
+      },
+    });
+    // The list builds new rows in batches, a short while after the scroll.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await layOut();
+  }
+
+  const asked = (id: string) =>
+    services.nominal.mock.calls.filter(([asked]) => asked === id).length;
+
+  it('asks only the rows it builds, and asks a row again after it was scrolled out of view and back', async () => {
+    services.filter.mockResolvedValue(many);
+    await openPage();
+    await screen.findByText('Santri 1');
+    const list = screen.getByTestId('santri-iuran-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEW } },
+    });
+    await fireEvent(list, 'contentSizeChange', 400, many.length * ROW);
+    await layOut();
+    await scrollTo(0);
+    const built = screen.getAllByText(/^Santri \d+$/).length;
+    expect(built).toBeLessThan(50);
+    expect(services.nominal).toHaveBeenCalledTimes(built);
+
+    // Far down and back: the first row (kept built) and a row taken down both ask again.
+    for (let y = 600; y <= 6000; y += 600) await scrollTo(y);
+    expect(screen.queryByText('Santri 40')).toBeNull();
+    expect(asked('1')).toBe(1);
+    expect(asked('40')).toBe(1);
+    for (let y = 5400; y >= 0; y -= 600) await scrollTo(y);
+    expect(asked('1')).toBe(2);
+    expect(asked('40')).toBe(2);
+    expect(services.filter).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the entry sheet', () => {
+  async function openSheet() {
+    await openPage();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tambah Iuran' }));
+    expect(screen.getByText('Tambah Iuran')).toBeTruthy();
+  }
+
+  const field = () => screen.getByLabelText('Nominal');
+  const sheetOpen = () => screen.queryByText('Tambah Iuran') !== null;
+
+  it('opens with an empty amount field, each time', async () => {
+    await openSheet();
+    expect(field().props.value).toBe('');
+    expect(field().props.placeholder).toBe('Nominal');
+    expect(field().props.keyboardType).toBe('phone-pad');
+    await fireEvent.changeText(field(), '5000');
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    expect(sheetOpen()).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Iuran' }));
+    expect(field().props.value).toBe('');
+    expect(services.store).not.toHaveBeenCalled();
+  });
+
+  it('refuses an empty amount with "Masukan Nominal" and sends nothing', async () => {
+    await openSheet();
+    expect(screen.queryByText('Masukan Nominal')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Masukan Nominal')).toBeTruthy();
+    expect(services.store).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+  });
+
+  it('saves the typed text unchanged for this student, closes and shows the success notice', async () => {
+    await openSheet();
+    await fireEvent.changeText(field(), '0150000');
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(services.store.mock.calls).toEqual([['12', '0150000']]);
+    expect(lines[lines.length - 1]).toBe('true');
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledWith({
+      title: 'Berhasil',
+      message: 'Berhasil menambahkan iuran',
+      background: successGreen,
+      textColor: kFontColor,
+      form: 'short',
+    });
+    // Nothing is reloaded: the row shows the new amount the next time it is drawn.
+    expect(services.filter).toHaveBeenCalledTimes(1);
+    expect(services.nominal).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'refused by the server (422)', outcome: false, line: 'false' },
+    {
+      name: 'failed in transport',
+      outcome: new TypeError('Network request failed'),
+      line: undefined,
+    },
+  ])('$name: the sheet stays open with the amount, and no notice', async ({ outcome, line }) => {
+    if (outcome instanceof Error) services.store.mockRejectedValue(outcome);
+    else services.store.mockResolvedValue(outcome);
+    await openSheet();
+    await fireEvent.changeText(field(), '75000');
+    const before = lines.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+
+    await waitFor(() => expect(services.store).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(sheetOpen()).toBe(true);
+    expect(field().props.value).toBe('75000');
+    expect(lines.slice(before)).toEqual(line === undefined ? [] : [line]);
+    expect(notice).not.toHaveBeenCalled();
+
+    // The button works again: a second try is sent.
+    services.store.mockResolvedValue(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(services.store.mock.calls).toEqual([
+      ['12', '75000'],
+      ['12', '75000'],
+    ]);
+  });
+
+  it('ignores presses on "Simpan" while its save is pending and shows that it is busy', async () => {
+    let answer!: (saved: boolean) => void;
+    services.store.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openSheet();
+    await fireEvent.changeText(field(), '5000');
+    const simpan = () => screen.getByRole('button', { name: 'Simpan' });
+    await fireEvent.press(simpan());
+    await fireEvent.press(simpan());
+    await fireEvent.press(simpan());
+    expect(services.store).toHaveBeenCalledTimes(1);
+    expect(simpan().props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => answer(true));
+    expect(sheetOpen()).toBe(false);
+    expect(notice).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save that ends after its sheet was closed leaves a newer sheet open', async () => {
+    let answer!: (saved: boolean) => void;
+    services.store.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openSheet();
+    await fireEvent.changeText(field(), '5000');
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Iuran' }));
+    await fireEvent.changeText(field(), '9000');
+
+    await act(async () => answer(true));
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(sheetOpen()).toBe(true);
+    expect(field().props.value).toBe('9000');
+  });
+});

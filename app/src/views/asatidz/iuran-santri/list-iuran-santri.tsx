@@ -1,0 +1,74 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '../../../components/app-bar';
+import {
+  fonts,
+  fontSizes,
+  kBackground,
+  kFontColor,
+  mainColor,
+  primaryColor,
+} from '../../../components/constants';
+import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
+import { HalaqohController } from '../../../controllers/halaqoh-controller';
+import { IuranController } from '../../../controllers/iuran-controller';
+import { JenjangController } from '../../../controllers/jenjang-controller';
+import { useLatest } from '../../../core/drawing';
+import { usePut } from '../../../core/use-put';
+import { RemoteServices } from '../../../services/remote-services';
+import type { RootStackParamList } from '../../routes';
+import { useInputIuran } from './input-iuran-sheet';
+import { SantriIuranList } from './santri-iuran-list';
+
+/** The students of the level and branch chosen below, each with this month's amount. */
+export function ListIuranSantri() {
+  const { id_jenjang, kd_halaqoh } =
+    useRoute<RouteProp<RootStackParamList, 'ListIuranSantri'>>().params;
+  // The same holders as the page below, which stored the chosen level and branch.
+  const { selectedJenjang } = usePut(JenjangController);
+  const { selectedHalaqoh } = usePut(HalaqohController);
+  usePut(IuranController);
+  const list = useLatest(() => RemoteServices.filterSantri(id_jenjang, kd_halaqoh), []);
+  const [inputIuranSheet, showInputIuran] = useInputIuran();
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <SafeAreaView style={styles.top} edges={['top']}>
+        <AppBar title="Iuran Santri" background={primaryColor} color={kFontColor} />
+      </SafeAreaView>
+      <View style={styles.heading}>
+        <Text style={styles.line}>{'Jenjang ' + (selectedJenjang.jenjang ?? '') + '  '}</Text>
+        <Text style={styles.line}>{'Cabang ' + (selectedHalaqoh.namaTempat ?? '') + '  '}</Text>
+        <Text style={styles.title}>{'Daftar Santri '}</Text>
+      </View>
+      {list.pending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={mainColor} />
+        </View>
+      ) : list.value === undefined ? (
+        <View style={styles.centre}>
+          <WidgetEmptySantri />
+        </View>
+      ) : (
+        <SantriIuranList santri={list.value} onAdd={showInputIuran} />
+      )}
+      {inputIuranSheet}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBackground },
+  top: { backgroundColor: primaryColor },
+  heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  line: { fontFamily: fonts.medium, fontSize: fontSizes.body, color: kFontColor },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.large,
+    color: kFontColor,
+    marginTop: 8,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

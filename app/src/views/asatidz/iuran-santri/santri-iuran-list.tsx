@@ -1,0 +1,74 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, type ViewToken } from 'react-native';
+
+import { rowKeyExtractor } from '../../../core/row-keys';
+import type { SantriBy } from '../../../model/santri-by';
+import { CardIuranSantri } from './card-iuran-santri';
+
+export interface SantriIuranListProps {
+  santri: SantriBy[];
+  onAdd: (idSantri: string | undefined) => void;
+}
+
+/**
+ * Rows that came back into view after leaving it. A row built anew asks its amount by
+ * itself; the list also keeps some rows built while out of view (the first screenful
+ * always, for a quick return to the top), so those are told to ask again when they return.
+ */
+function useReturns() {
+  const outOfView = useRef(new Set<string>());
+  const [returns, setReturns] = useState<ReadonlyMap<string, number>>(new Map());
+
+  const onViewableItemsChanged = useCallback(({ changed }: { changed: ViewToken[] }) => {
+    const back: string[] = [];
+    for (const token of changed) {
+      if (!token.isViewable) outOfView.current.add(token.key);
+      else if (outOfView.current.delete(token.key)) back.push(token.key);
+    }
+    if (back.length === 0) return;
+    setReturns((previous) => {
+      const next = new Map(previous);
+      for (const key of back) next.set(key, (next.get(key) ?? 0) + 1);
+      return next;
+    });
+  }, []);
+
+  // A row taken down while out of view asks by itself once it is built again.
+  const rowGone = useCallback((key: string) => outOfView.current.delete(key), []);
+
+  return { returns, onViewableItemsChanged, rowGone };
+}
+
+/** The students, one row each; only the rows near the screen are built. */
+export function SantriIuranList({ santri, onAdd }: SantriIuranListProps) {
+  const { returns, onViewableItemsChanged, rowGone } = useReturns();
+  const keyOf = rowKeyExtractor(santri, (student) => student.id);
+
+  return (
+    <FlatList
+      testID="santri-iuran-list"
+      style={styles.list}
+      data={santri}
+      keyExtractor={keyOf}
+      extraData={returns}
+      renderItem={({ item, index }) => {
+        const key = keyOf(item, index);
+        return (
+          <CardIuranSantri
+            santri={item}
+            returns={returns.get(key) ?? 0}
+            onGone={() => rowGone(key)}
+            onAdd={onAdd}
+          />
+        );
+      }}
+      onViewableItemsChanged={onViewableItemsChanged}
+      // A narrow window, so that a large branch asks the amounts of the rows on screen only.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -1,0 +1,66 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../components/constants';
+import { WidgetNumber } from '../../../components/widget-number';
+import { useDrawing } from '../../../core/drawing';
+import { log } from '../../../core/log';
+import type { Pelajaran } from '../../../model/pelajaran';
+import type { RootStackParamList } from '../../routes';
+import { GradeSlot } from './grade-slot';
+import { recordText } from './record-text';
+import { useFrameDimensions } from '../../../core/app-frame';
+
+export interface CardPelajaranProps {
+  /** The lesson's position in its category, from 1. */
+  number: number;
+  pelajaran: Pelajaran;
+}
+
+/** One lesson and the student's grade in it; the student comes from the page's route. */
+export function CardPelajaran({ number, pelajaran }: CardPelajaranProps) {
+  const route = useRoute<RouteProp<RootStackParamList, 'PelajaranScreen'>>();
+  const [args] = useState(() => route.params.args);
+  const [drawCount, redraw] = useDrawing();
+  const { width } = useFrameDimensions();
+
+  useEffect(() => {
+    log('args card pe;ajaran  ' + recordText(args));
+  }, [args, drawCount]);
+
+  return (
+    <View style={styles.card}>
+      <WidgetNumber number={String(number)} />
+      <Text style={styles.name}>{pelajaran.namaPelajaran ?? 'null'}</Text>
+      <View style={{ width: width * 0.4 }}>
+        <GradeSlot pelajaran={pelajaran} args={args} drawCount={drawCount} redraw={redraw} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    shadowColor,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  name: {
+    flex: 1,
+    marginHorizontal: 10,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.body,
+    color: kFontColor,
+  },
+});

@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  fonts,
+  fontSizes,
+  greenColor,
+  kFontColor,
+  mainColor,
+  shadowColor,
+  white,
+} from '../../../components/constants';
+import type { SantriBy } from '../../../model/santri-by';
+import type { RootStackParamList } from '../../routes';
+
+export interface CardPenilaianSantriProps {
+  santri: SantriBy;
+  /** The level's id as text, passed on to the lesson page. */
+  idJenjang: string;
+}
+
+/** One student of the level and branch, with the way to their lesson grades. */
+export function CardPenilaianSantri({ santri, idJenjang }: CardPenilaianSantriProps) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{santri.namaLengkap ?? 'null'}</Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {santri.jenjang ?? 'null'}
+          <Text style={styles.bar}>{' | '}</Text>
+          {santri.namaHalaqah ?? 'null'}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.button}
+        onPress={() => navigation.push('PelajaranScreen', { args: [idJenjang, santri] })}
+      >
+        <Text style={styles.buttonText}>Penilaian</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    shadowColor,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  name: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: kFontColor },
+  line: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: kFontColor },
+  bar: { color: mainColor },
+  button: { paddingHorizontal: 8, paddingVertical: 6 },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: greenColor },
+});

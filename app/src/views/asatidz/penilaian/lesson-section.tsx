@@ -1,0 +1,80 @@
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, fontSizes, greyColor, kFontColor, mainColor } from '../../../components/constants';
+import { WidgetEmpty } from '../../../components/widget-empty';
+import { useLatest } from '../../../core/drawing';
+import { log, textForm } from '../../../core/log';
+import { rowKeyExtractor } from '../../../core/row-keys';
+import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
+import { RemoteServices } from '../../../services/remote-services';
+import { CardPelajaran } from './card-pelajaran';
+import { lightBlue } from './penilaian-colors';
+import { recordText } from './record-text';
+import { RingSpinner } from './ring-spinner';
+import { useFrameDimensions } from '../../../core/app-frame';
+
+export interface LessonSectionProps {
+  kategori: KategoriPenilaian;
+  idJenjang: string;
+}
+
+/** One grading category: its bar and the level's lessons in it, numbered from 1. */
+export function LessonSection({ kategori, idJenjang }: LessonSectionProps) {
+  return (
+    <View>
+      <View style={styles.bar}>
+        <Text style={styles.heading}>{'Penilaian ' + (kategori.kategoriPenilaian ?? 'null')}</Text>
+      </View>
+      <LessonList idJenjang={idJenjang} idKategori={textForm(kategori.id)} />
+    </View>
+  );
+}
+
+function LessonList({ idJenjang, idKategori }: { idJenjang: string; idKategori: string }) {
+  const { width, height } = useFrameDimensions();
+  // Asked once per drawing of the section, which mounts this list.
+  const lessons = useLatest(() => RemoteServices.filterPelajaran(idJenjang, idKategori), []);
+
+  useEffect(() => {
+    log(recordText(lessons.value));
+  }, [lessons]);
+
+  const box = { width, height: height / 3 };
+  if (lessons.pending) {
+    return (
+      <View style={[box, styles.centre]}>
+        <RingSpinner color={mainColor} trackColor={greyColor} />
+      </View>
+    );
+  }
+  if (lessons.value === undefined) {
+    return (
+      <View style={box}>
+        <WidgetEmpty message="Tidak Ada Data Pelajaran" />
+      </View>
+    );
+  }
+  const list = lessons.value;
+  return (
+    <View style={box}>
+      <FlatList
+        nestedScrollEnabled
+        data={list}
+        keyExtractor={rowKeyExtractor(list, (pelajaran) => pelajaran.id)}
+        renderItem={({ item, index }) => <CardPelajaran number={index + 1} pelajaran={item} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: lightBlue, paddingVertical: 10, paddingHorizontal: 16 },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.large,
+    color: kFontColor,
+    textAlign: 'center',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,102 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '../../../components/app-bar';
+import {
+  fonts,
+  fontSizes,
+  kBackground,
+  kFontColor,
+  mainColor,
+  white,
+} from '../../../components/constants';
+import { SearchBox } from '../../../components/search-box';
+import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
+import { JenjangController } from '../../../controllers/jenjang-controller';
+import { ShownWhenOnTop } from '../../../core/covered-page';
+import { useLatest } from '../../../core/drawing';
+import { rowKeyExtractor } from '../../../core/row-keys';
+import { usePut } from '../../../core/use-put';
+import { RemoteServices } from '../../../services/remote-services';
+import type { RootStackParamList } from '../../routes';
+import { CardPenilaianSantri } from './card-penilaian-santri';
+import { yellowTrack } from './penilaian-colors';
+import { RingSpinner } from './ring-spinner';
+import { useFrameDimensions } from '../../../core/app-frame';
+
+/** The students of one level and branch, each with the way to their grades. */
+export function ListSantriScreen() {
+  usePut(JenjangController);
+  const route = useRoute<RouteProp<RootStackParamList, 'ListSantriScreen'>>();
+  const [[idJenjang, kodeHalaqah]] = useState(() => route.params.args);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <ShownWhenOnTop>
+        <AppBar title="Penilaian Santri" />
+        <View style={styles.search}>
+          <SearchBox hintText="Cari Santri" />
+        </View>
+        <Text style={styles.heading}>
+          {'Daftar Santri '}
+          <Text style={styles.bar}>{' | '}</Text>
+        </Text>
+        <SantriArea idJenjang={idJenjang} kodeHalaqah={kodeHalaqah} />
+      </ShownWhenOnTop>
+    </SafeAreaView>
+  );
+}
+
+function SantriArea({
+  idJenjang,
+  kodeHalaqah,
+}: {
+  idJenjang: string;
+  kodeHalaqah: string | undefined;
+}) {
+  const { height } = useFrameDimensions();
+  // Asked once per drawing of the page, which mounts this area.
+  const list = useLatest(() => RemoteServices.filterSantri(idJenjang, kodeHalaqah), []);
+
+  if (list.pending) {
+    return (
+      <View style={styles.centre}>
+        <RingSpinner color={mainColor} trackColor={yellowTrack} thickness={6} size={44} />
+      </View>
+    );
+  }
+  if (list.value === undefined) {
+    return (
+      <View style={styles.centre}>
+        <WidgetEmptySantri />
+      </View>
+    );
+  }
+  const students = list.value;
+  return (
+    <View style={{ height: (height * 2) / 3 }}>
+      <FlatList
+        data={students}
+        keyExtractor={rowKeyExtractor(students, (santri) => santri.id)}
+        renderItem={({ item }) => <CardPenilaianSantri santri={item} idJenjang={idJenjang} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { marginTop: 8 },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.large,
+    color: kFontColor,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  bar: { color: white },
+});

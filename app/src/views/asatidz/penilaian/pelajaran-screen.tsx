@@ -1,0 +1,52 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { kBackground } from '../../../components/constants';
+import { ShownWhenOnTop } from '../../../core/covered-page';
+import { useLatest } from '../../../core/drawing';
+import { log } from '../../../core/log';
+import { rowKeyExtractor } from '../../../core/row-keys';
+import { RemoteServices } from '../../../services/remote-services';
+import type { RootStackParamList } from '../../routes';
+import { LessonSection } from './lesson-section';
+import { PelajaranBar } from './pelajaran-bar';
+import { recordText } from './record-text';
+
+/** One student's grades in every lesson of the level, category by category. */
+export function PelajaranScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PelajaranScreen'>>();
+  const [args] = useState(() => route.params.args);
+  const [idJenjang, santri] = args;
+  // Asked once per drawing of the page; its mount is the one drawing it has.
+  const categories = useLatest(() => RemoteServices.fetchKategoriPenilaian(), []);
+
+  useEffect(() => {
+    log('args pelajaran screen ' + recordText(args));
+  }, [args]);
+
+  const list = categories.value;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <ShownWhenOnTop>
+        <PelajaranBar title={'Penilaian ' + (santri.namaLengkap ?? 'null')} />
+        {list === undefined ? (
+          <View style={styles.fill} />
+        ) : (
+          <FlatList
+            style={styles.fill}
+            data={list}
+            keyExtractor={rowKeyExtractor(list, (kategori) => kategori.id)}
+            renderItem={({ item }) => <LessonSection kategori={item} idJenjang={idJenjang} />}
+          />
+        )}
+      </ShownWhenOnTop>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBackground },
+  fill: { flex: 1 },
+});

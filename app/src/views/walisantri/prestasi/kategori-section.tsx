@@ -1,0 +1,101 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, fontSizes, mainColor, shadowColor, white } from '../../../components/constants';
+import { WidgetEmpty } from '../../../components/widget-empty';
+import { useLatest } from '../../../core/drawing';
+import { rowKeyExtractor } from '../../../core/row-keys';
+import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
+import { RemoteServices } from '../../../services/remote-services';
+import { indigo, spinnerTrack } from '../palette';
+import { WidgetPelajaran } from './widget-pelajaran';
+import { useFrameDimensions } from '../../../core/app-frame';
+
+export interface KategoriSectionProps {
+  /** The chosen level's id as text. */
+  idJenjang: string;
+  /** The category's id as text. */
+  idKategori: string;
+  kategori: KategoriPenilaian;
+  /** The page's drawing: each one reads the lessons again. */
+  drawCount: number;
+}
+
+const SPINNER = 36;
+
+/** One grading category of the recap: its bar and the chosen level's lessons in it. */
+export function KategoriSection({
+  idJenjang,
+  idKategori,
+  kategori,
+  drawCount,
+}: KategoriSectionProps) {
+  const { height } = useFrameDimensions();
+  const lessons = useLatest(
+    () => RemoteServices.filterPelajaran(idJenjang, idKategori),
+    [drawCount],
+  );
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.bar}>
+        <Text style={styles.heading}>
+          {'Hasil Penilaian ' + (kategori.kategoriPenilaian ?? '')}
+        </Text>
+      </View>
+      {lessons.pending ? (
+        <View style={styles.centre}>
+          <View style={styles.track}>
+            <ActivityIndicator color={mainColor} />
+          </View>
+        </View>
+      ) : lessons.value === undefined ? (
+        <View style={styles.centre}>
+          <WidgetEmpty message="Tidak Ada Pelajaran" />
+        </View>
+      ) : (
+        <View style={{ height: height / 2 }} testID="lesson-box">
+          <FlatList
+            nestedScrollEnabled
+            data={lessons.value}
+            keyExtractor={rowKeyExtractor(lessons.value, (pelajaran) => pelajaran.id)}
+            renderItem={({ item, index }) => (
+              <WidgetPelajaran number={index + 1} pelajaran={item} />
+            )}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: white,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginBottom: 20,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bar: { backgroundColor: indigo, paddingVertical: 10, paddingHorizontal: 12 },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.body,
+    color: white,
+    textAlign: 'center',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  track: {
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    borderWidth: 3,
+    borderColor: spinnerTrack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
