@@ -1,3 +1,4 @@
+import type { SignInThrottle } from './auth/sign-in-throttle';
 import type { Accounts } from './db/accounts';
 import type { Attendance } from './db/attendance';
 import type { Fees } from './db/fees';
@@ -14,4 +15,7 @@ export interface ServerContext {
   fees: Fees;
   media: MediaStore;
   clock: Clock;
+  signInThrottle: SignInThrottle;
+  /** The public address of a stored media path ("gambar", "foto"). */
+  mediaUrl(relativePath: string | null): string | null;
 }

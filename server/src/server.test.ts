@@ -4,11 +4,18 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { listeningOrigin, parsePublicOrigin } from './http/public-origin';
+import {
+  startTestServer,
+  TEACHER_PHONE,
+  TEST_PASSWORD,
+  type TestServer,
+} from './testing/test-server';
 
 let webRoot: string;
 let withWeb: TestServer;
 let withoutWeb: TestServer;
+let behindProxy: TestServer;
 before(async () => {
   webRoot = await mkdtemp(join(tmpdir(), 'darvela-web-'));
   await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>Darvela App</title>');
@@ -16,28 +23,44 @@ before(async () => {
   await writeFile(join(webRoot, '_expo', 'entry.js'), 'console.log(1)');
   withWeb = await startTestServer({ webRoot });
   withoutWeb = await startTestServer({ webRoot: join(webRoot, 'missing') });
+  behindProxy = await startTestServer({
+    webRoot,
+    publicOrigin: 'https://sekolah.example/',
+    geocoderUrl: 'https://peta.example/reverse?format=jsonv2',
+  });
 });
 after(async () => {
   await withWeb.close();
   await withoutWeb.close();
+  await behindProxy.close();
   await rm(webRoot, { recursive: true, force: true });
 });
 
-// fetch always writes a proper Host header, so this one goes through node:http.
-function rawGet(
+// fetch always writes a proper Host header, so these go through node:http.
+function rawExchange(
   server: TestServer,
   path: string,
   headers: Record<string, string>,
-): Promise<number> {
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const { port } = new URL(server.origin);
     const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+async function rawGet(
+  server: TestServer,
+  path: string,
+  headers: Record<string, string>,
+): Promise<number> {
+  return (await rawExchange(server, path, headers)).status;
 }
 
 describe('the web build', () => {
@@ -83,5 +106,116 @@ describe('files and unknown paths', () => {
     const path = '/api-v1/profil/user/detail';
     assert.equal(await rawGet(withWeb, path, { host: 'evil.example/"><x', authorization }), 400);
     assert.equal(await rawGet(withWeb, path, { host: 'sekolah.example:8080', authorization }), 200);
+  });
+});
+
+describe('picture addresses', () => {
+  const pictureOf = async (server: TestServer, host: string) => {
+    const authorization = await server.login(TEACHER_PHONE, 3);
+    const { status, body } = await rawExchange(server, '/api-v1/profil/user/detail', {
+      host,
+      authorization,
+    });
+    assert.equal(status, 200);
+    return (JSON.parse(body) as { gambar: string }).gambar;
+  };
+
+  it('name the address the server listens on, whatever the Host header says', async () => {
+    for (const host of ['sekolah.example:8080', 'localhost', '10.0.0.9:80']) {
+      assert.ok((await pictureOf(withWeb, host)).startsWith(`${withWeb.origin}/media/`), host);
+    }
+  });
+
+  it('name PUBLIC_ORIGIN when it is set', async () => {
+    const gambar = await pictureOf(behindProxy, 'evil.example');
+    assert.match(gambar, /^https:\/\/sekolah\.example\/media\/avatars\/[\w-]+\.png$/);
+    const login = await behindProxy.request('POST', '/api-v1/login', {
+      form: { no_hp: TEACHER_PHONE, password: TEST_PASSWORD, id_role: '3' },
+      headers: { host: 'evil.example' },
+    });
+    assert.ok(
+      ((await login.json()) as { gambar: string }).gambar.startsWith('https://sekolah.example/'),
+    );
+  });
+
+  const origins = [
+    { text: 'https://sekolah.example', origin: 'https://sekolah.example' },
+    { text: 'https://sekolah.example/', origin: 'https://sekolah.example' },
+    { text: 'http://192.168.1.10:8080', origin: 'http://192.168.1.10:8080' },
+    { text: 'HTTPS://Sekolah.Example:443', origin: 'https://sekolah.example' },
+    { text: 'sekolah.example', origin: undefined },
+    { text: 'ftp://sekolah.example', origin: undefined },
+    { text: 'https://sekolah.example/app', origin: undefined },
+    { text: 'https://sekolah.example/?x=1', origin: undefined },
+    { text: 'https://sekolah.example#top', origin: undefined },
+    { text: 'https://admin@sekolah.example', origin: undefined },
+    { text: 'javascript:alert(1)', origin: undefined },
+  ];
+  for (const { text, origin } of origins) {
+    it(`PUBLIC_ORIGIN ${JSON.stringify(text)} ${origin ? `is ${origin}` : 'is refused'}`, () => {
+      if (origin) assert.equal(parsePublicOrigin(text), origin);
+      else
+        assert.throws(
+          () => parsePublicOrigin(text),
+          /PUBLIC_ORIGIN must be an http or https origin/,
+        );
+    });
+  }
+
+  const listening = [
+    { address: '127.0.0.1', family: 'IPv4', origin: 'http://127.0.0.1:8080' },
+    { address: '0.0.0.0', family: 'IPv4', origin: 'http://127.0.0.1:8080' },
+    { address: '::', family: 'IPv6', origin: 'http://[::1]:8080' },
+    { address: 'fe80::1', family: 'IPv6', origin: 'http://[fe80::1]:8080' },
+  ];
+  for (const { address, family, origin } of listening) {
+    it(`listening on ${address} gives ${origin}`, () => {
+      assert.equal(listeningOrigin({ address, family, port: 8080 }), origin);
+    });
+  }
+});
+
+describe('answer headers', () => {
+  it('forbid type sniffing on media, the web app and the API', async () => {
+    const authorization = await withWeb.login(TEACHER_PHONE, 3);
+    const detail = await withWeb.request('GET', '/api-v1/profil/user/detail', {
+      token: authorization,
+    });
+    const { gambar } = (await detail.json()) as { gambar: string };
+    for (const response of [
+      await fetch(gambar),
+      await fetch(`${withWeb.origin}/`),
+      await fetch(`${withWeb.origin}/_expo/entry.js`),
+      detail,
+    ]) {
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', response.url);
+    }
+  });
+
+  it('give the web app a policy of its own origin, the API origin and the geocoder only', async () => {
+    const policyOf = async (server: TestServer, path: string) =>
+      Object.fromEntries(
+        ((await fetch(`${server.origin}${path}`)).headers.get('content-security-policy') ?? '')
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+      );
+    for (const path of ['/', '/_expo/entry.js']) {
+      const own = await policyOf(withWeb, path);
+      assert.equal(own['default-src'], "'self'");
+      assert.equal(own['script-src'], "'self'");
+      assert.equal(own['style-src'], "'self' 'unsafe-inline'");
+      assert.equal(own['img-src'], `'self' data: blob: ${withWeb.origin}`);
+      assert.equal(own['connect-src'], `'self' ${withWeb.origin}`);
+      assert.equal(own['frame-ancestors'], "'none'");
+      assert.equal(own['object-src'], "'none'");
+    }
+    const proxied = await policyOf(behindProxy, '/');
+    assert.equal(proxied['connect-src'], "'self' https://sekolah.example https://peta.example");
+    assert.equal(proxied['img-src'], "'self' data: blob: https://sekolah.example");
+  });
+
+  it('leave API answers without a page policy', async () => {
+    const response = await withWeb.request('GET', '/api-v1/jenjang/view/all');
+    assert.equal(response.headers.get('content-security-policy'), null);
   });
 });

@@ -1,11 +1,14 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { randomPassword, verifyPassword } from './auth/password';
 import type { RoleId } from './auth/roles';
+import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './auth/sign-in-throttle';
 import type { ServerContext } from './context';
 import { Accounts } from './db/accounts';
 import { Attendance } from './db/attendance';
@@ -15,6 +18,9 @@ import { openDatabase } from './db/open-database';
 import { School } from './db/school';
 import { seedIfEmpty } from './db/seed';
 import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from './db/seed-data';
+import { HttpError } from './http/http-error';
+import { listeningOrigin, parsePublicOrigin, refuseBadHost } from './http/public-origin';
+import { noSniffing, webAppPolicy } from './http/security-headers';
 import { printError } from './print';
 import { MediaStore } from './media/media-store';
 import { accountRoutes } from './routes/account';
@@ -37,7 +43,24 @@ export interface ServerOptions {
   webRoot?: string;
   /** Source of "now"; the local day of it is "today". */
   clock?: Clock;
+  /**
+   * Origin put in front of every picture address ("gambar", "foto"), as the app reaches this
+   * server; by default the address the server listens on. Never taken from a request.
+   */
+  publicOrigin?: string;
+  /** The reverse geocoder the web build calls, when it is not this server's "/geocode/reverse". */
+  geocoderUrl?: string;
+  /** Failed sign-ins allowed per phone and per client address in a window. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Milliseconds for a whole request, body included, to arrive; a slower one is cut off. */
+  requestTimeoutMs?: number;
 }
+
+/** Long enough for the largest photo on a slow mobile link (8 MiB at about 1 Mbit/s). */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+// Long enough for any real id or code, short enough that a hostile one is judged by the route.
+const MAX_PARAM_LENGTH = 1024;
+const SHOWN_PATH_LENGTH = 200;
 
 export interface DemoAccount {
   no_hp: string;
@@ -56,12 +79,86 @@ export interface BuiltServer {
   demoAccounts: DemoAccount[];
   /** True when the web build is served at "/". */
   servesWeb: boolean;
+  /** Photos found at start-up without their row, from a crash or a failed write, and removed. */
+  removedOrphans: number;
+  /** The origin of picture addresses; without `publicOrigin`, known once the server listens. */
+  publicOrigin(): string;
+}
+
+function geocoderOrigin(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`GEOCODER_URL must be an http or https address, not "${text}"`);
+  }
+  return url.origin;
+}
+
+const shownPath = (request: FastifyRequest): string => {
+  const path = request.url.split('?')[0];
+  return path.length > SHOWN_PATH_LENGTH ? `${path.slice(0, SHOWN_PATH_LENGTH)}…` : path;
+};
+
+// The client closed the connection, or it was cut off for being too slow.
+const clientGone = (request: FastifyRequest): boolean => request.raw.socket?.destroyed === true;
+
+// Answers for requests that never reached a route, in the same shape as every other refusal.
+function refuseBrokenRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Permintaan tidak selesai terkirim dalam batas waktu.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Header permintaan terlalu besar.']
+        : [400, 'Permintaan HTTP tidak sah.'];
+  // An answer already on its way must not be corrupted by a second one.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
+  const fixedOrigin =
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const geocoder = options.geocoderUrl ? geocoderOrigin(options.geocoderUrl) : undefined;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+
+  // No request logger: headers carry tokens and login bodies carry passwords.
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    requestTimeout,
+    // Node looks for overdue requests only this often: a fraction of the limit, at most 30 s.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(25, Math.floor(requestTimeout / 4))),
+    },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    clientErrorHandler: refuseBrokenRequest,
+  });
+
+  let listenedOrigin: string | undefined;
+  const publicOrigin = (): string => {
+    if (fixedOrigin) return fixedOrigin;
+    if (listenedOrigin) return listenedOrigin;
+    const address = app.server.address();
+    // Requests injected in-process, before any listening, have no address of their own to give.
+    if (address === null || typeof address === 'string') return 'http://localhost';
+    listenedOrigin = listeningOrigin(address);
+    return listenedOrigin;
+  };
+
   const db = openDatabase(options.dataDir);
   const media = new MediaStore(options.dataDir);
   const accounts = new Accounts(db);
+  const clock = options.clock ?? systemClock;
   const context: ServerContext = {
     accounts,
     school: new School(db),
@@ -69,11 +166,18 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     grading: new Grading(db),
     fees: new Fees(db),
     media,
-    clock: options.clock ?? systemClock,
+    clock,
+    signInThrottle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, () =>
+      clock().getTime(),
+    ),
+    mediaUrl: (relativePath) =>
+      relativePath === null ? null : `${publicOrigin()}/media/${relativePath}`,
   };
 
   const password = options.demoPassword ?? randomPassword();
-  const seeded = await seedIfEmpty(db, media, password, context.clock());
+  const seeded = await seedIfEmpty(db, media, password, clock());
+  const removedOrphans = await media.removeUploadsExcept(context.attendance.teacherPhotoPaths());
+  accounts.removeIdleTokens(clock().getTime());
   const demoUsers = [DEMO_TEACHER_PHONE, DEMO_GUARDIAN_PHONE].flatMap(
     (phone) => accounts.byPhone(phone) ?? [],
   );
@@ -84,22 +188,28 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       demoUsers.length > 0 &&
       (await verifyPassword(options.demoPassword, demoUsers[0].password_hash)));
 
-  // No request logger: headers carry tokens and login bodies carry passwords.
-  const app = Fastify({ logger: false, trustProxy: false });
   app.decorateRequest('signedIn', null);
   app.addHook('onClose', async () => db.close());
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.addHook('onRequest', refuseBadHost);
+  noSniffing(app);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (clientGone(request)) {
+      // Nobody is left to answer: one line, no stack.
+      printError(
+        `Request ended before its answer (client gone or too slow): ${request.method} ${shownPath(request)}`,
+      );
+      return reply.hijack();
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       printError(`Internal error: ${error.stack ?? error.message}`);
       return reply.code(500).send({ message: 'Terjadi kesalahan pada server.' });
     }
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send({ message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ message: `${request.method} ${request.url.split('?')[0]} tidak ditemukan.` }),
+    reply.code(404).send({ message: `${request.method} ${shownPath(request)} tidak ditemukan.` }),
   );
 
   await app.register(formbody);
@@ -134,6 +244,12 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      setHeaders: (response) => {
+        response.setHeader(
+          'content-security-policy',
+          webAppPolicy({ api: publicOrigin(), geocoder }),
+        );
+      },
     });
   }
 
@@ -144,5 +260,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     demoPassword: passwordKnown ? password : undefined,
     demoAccounts: demoUsers.map(({ no_hp, id_role, nama }) => ({ no_hp, id_role, nama })),
     servesWeb,
+    removedOrphans,
+    publicOrigin,
   };
 }

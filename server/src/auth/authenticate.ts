@@ -1,5 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Accounts, UserRow } from '../db/accounts';
+import type { Clock } from '../time/local-time';
 import { forbidden, unauthorized } from '../http/http-error';
 import type { RoleId } from './roles';
 
@@ -15,10 +16,16 @@ declare module 'fastify' {
 }
 
 // The app sends the bare token, with no scheme word, in "authorization".
-export function authenticate(accounts: Accounts): onRequestAsyncHookHandler {
+export function authenticate({
+  accounts,
+  clock,
+}: {
+  accounts: Accounts;
+  clock: Clock;
+}): onRequestAsyncHookHandler {
   return async (request) => {
     const token = request.headers.authorization;
-    const user = token ? accounts.byToken(token) : undefined;
+    const user = token ? accounts.byToken(token, clock().getTime()) : undefined;
     if (!token || !user) throw unauthorized();
     request.signedIn = { user, token };
   };

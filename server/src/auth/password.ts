@@ -3,12 +3,35 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } f
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 };
 
+// scrypt runs on libuv's thread pool, which file reads and writes share: hashing may hold at most
+// half of its threads, so a flood of sign-ins queues here instead of in front of uploads.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_SLOTS = Math.max(1, Math.floor(POOL_SIZE / 2));
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASH_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 // Stored as "scrypt$N$r$p$salt$key" so the cost can be raised later without breaking old hashes.

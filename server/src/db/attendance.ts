@@ -51,6 +51,15 @@ export class Attendance {
       .get(lastInsertRowid) as TeacherEntryRow;
   }
 
+  /** The media path of every self-attendance photo, the only rows that point at uploads. */
+  teacherPhotoPaths(): Set<string> {
+    return new Set(
+      (this.db.prepare('SELECT gambar FROM absensi_asatidz').all() as { gambar: string }[]).map(
+        (row) => row.gambar,
+      ),
+    );
+  }
+
   latestTeacherEntry(teacherId: number, tanggal: string): TeacherEntryRow | undefined {
     return this.db
       .prepare(

@@ -17,11 +17,14 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL
 );
 
+-- "last_used" is milliseconds since 1970, kept to the minute: a token unused for long is refused.
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   id_user INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens (id_user, last_used);
 
 CREATE TABLE IF NOT EXISTS jenjang (
   id INTEGER PRIMARY KEY,

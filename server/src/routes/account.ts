@@ -1,26 +1,61 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, signedInOf } from '../auth/authenticate';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/password';
 import { ROLE_NAMES } from '../auth/roles';
 import { newToken } from '../auth/token';
 import type { ServerContext } from '../context';
 import type { UserRow } from '../db/accounts';
-import { forbidden, HttpError } from '../http/http-error';
-import { formField, parseId } from '../http/form-field';
-import { mediaUrl } from '../http/public-origin';
+import { forbidden, HttpError, unprocessable } from '../http/http-error';
+import { parseId } from '../http/form-field';
+import { hasControlCharacter } from '../http/text-field';
 import { localDateTime } from '../time/local-time';
 
 // One answer for every refusal, so a caller cannot tell which of phone, password or role failed.
-const refused = (): HttpError => new HttpError(401, 'Nomor HP, password atau hak akses salah.');
+const refused = (): HttpError =>
+  new HttpError(401, 'Nomor HP ("no_hp"), password ("password") atau hak akses ("id_role") salah.');
 
-function userJson(request: FastifyRequest, user: UserRow, token: string) {
+const MAX_PHONE_LENGTH = 32;
+/** Characters; keeps the cost of hashing one attempt bounded. */
+const MAX_PASSWORD_LENGTH = 1024;
+
+interface LoginForm {
+  noHp: string;
+  password: string;
+  role: number;
+}
+
+// A value of the wrong kind or size is named; anything else wrong is the one refusal above.
+function loginForm(body: unknown): LoginForm {
+  const form = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const text = (key: string, maxLength: number): string => {
+    const value = form[key];
+    if (value === undefined) return '';
+    if (typeof value !== 'string') throw unprocessable(`"${key}" hanya boleh dikirim sekali.`);
+    if (value.length > maxLength) {
+      throw unprocessable(`"${key}" paling panjang ${maxLength} karakter.`);
+    }
+    if (hasControlCharacter(value)) {
+      throw unprocessable(`"${key}" tidak boleh berisi karakter kendali.`);
+    }
+    return value;
+  };
+  const noHp = text('no_hp', MAX_PHONE_LENGTH);
+  const password = text('password', MAX_PASSWORD_LENGTH);
+  const roleText = text('id_role', 10);
+  const role = parseId(roleText);
+  if (roleText !== '' && role === undefined) throw unprocessable('"id_role" harus angka 3 atau 4.');
+  if (!noHp || !password || role === undefined) throw refused();
+  return { noHp, password, role };
+}
+
+function userJson(mediaUrl: ServerContext['mediaUrl'], user: UserRow, token: string) {
   return {
     id: user.id,
     nama: user.nama,
     email: user.email,
     alamat: user.alamat,
     no_hp: user.no_hp,
-    gambar: mediaUrl(request, user.gambar),
+    gambar: mediaUrl(user.gambar),
     tempat_lahir: user.tempat_lahir,
     tanggal_lahir: user.tanggal_lahir,
     jenis_kelamin: user.jenis_kelamin,
@@ -31,23 +66,36 @@ function userJson(request: FastifyRequest, user: UserRow, token: string) {
   };
 }
 
-export function accountRoutes({ accounts, clock }: ServerContext): FastifyPluginAsync {
+export function accountRoutes(context: ServerContext): FastifyPluginAsync {
+  const { accounts, clock, signInThrottle, mediaUrl } = context;
   return async (app) => {
-    const signedIn = authenticate(accounts);
+    const signedIn = authenticate(context);
 
     app.post('/login', async (request) => {
-      const noHp = formField(request.body, 'no_hp');
-      const password = formField(request.body, 'password');
-      const role = parseId(formField(request.body, 'id_role'));
-      if (!noHp || !password || role === undefined) throw refused();
-      const user = accounts.byPhone(noHp);
-      const matches = user
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDecoy(password);
-      if (!user || !matches || user.id_role !== role) throw refused();
+      const { noHp, password, role } = loginForm(request.body);
+      const waitSeconds = signInThrottle.start(noHp, request.ip);
+      if (waitSeconds > 0) {
+        throw new HttpError(
+          429,
+          `Terlalu banyak percobaan masuk yang gagal; coba lagi dalam ${waitSeconds} detik.`,
+          { 'retry-after': String(waitSeconds) },
+        );
+      }
+      let user: UserRow | undefined;
+      try {
+        const found = accounts.byPhone(noHp);
+        const matches = found
+          ? await verifyPassword(password, found.password_hash)
+          : await verifyAgainstDecoy(password);
+        if (found && matches && found.id_role === role) user = found;
+      } finally {
+        signInThrottle.end(noHp, request.ip, user !== undefined);
+      }
+      if (!user) throw refused();
       const token = newToken();
-      accounts.saveToken(user.id, token, localDateTime(clock()));
-      return userJson(request, user, token);
+      const now = clock();
+      accounts.saveToken(user.id, token, localDateTime(now), now.getTime());
+      return userJson(mediaUrl, user, token);
     });
 
     app.post<{ Params: { no_hp: string } }>(
@@ -55,7 +103,9 @@ export function accountRoutes({ accounts, clock }: ServerContext): FastifyPlugin
       { onRequest: signedIn },
       async (request) => {
         const { user, token } = signedInOf(request);
-        if (request.params.no_hp !== user.no_hp) throw forbidden();
+        if (request.params.no_hp !== user.no_hp) {
+          throw forbidden('"no_hp" harus nomor HP akun yang sedang masuk.');
+        }
         accounts.revokeToken(token);
         return { message: 'Berhasil keluar.' };
       },
@@ -66,7 +116,7 @@ export function accountRoutes({ accounts, clock }: ServerContext): FastifyPlugin
       return {
         id: user.id,
         nama: user.nama,
-        gambar: mediaUrl(request, user.gambar),
+        gambar: mediaUrl(user.gambar),
         hak_akses: ROLE_NAMES[user.id_role],
         no_hp: user.no_hp,
         alamat: user.alamat,

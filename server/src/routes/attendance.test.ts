@@ -127,7 +127,7 @@ describe("a teacher's own attendance", () => {
       status: 415,
       form: () => photoForm(Buffer.from('%PDF-1.7 bukan foto')),
     },
-    { name: 'an empty file', status: 415, form: () => photoForm(Buffer.alloc(0)) },
+    { name: 'an empty file', status: 422, form: () => photoForm(Buffer.alloc(0)) },
     {
       name: 'a photo over the size limit',
       status: 413,

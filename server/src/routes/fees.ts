@@ -28,10 +28,11 @@ function nominalFrom(text: string): number {
   return nominal;
 }
 
-export function feeRoutes({ accounts, school, fees, clock }: ServerContext): FastifyPluginAsync {
+export function feeRoutes(context: ServerContext): FastifyPluginAsync {
+  const { school, fees, clock } = context;
   return async (app) => {
     receiveJsonAsText(app);
-    app.addHook('onRequest', authenticate(accounts));
+    app.addHook('onRequest', authenticate(context));
 
     // The fee is monthly: the amount shown is this calendar month's payment, in local time.
     app.get<{ Params: { idSantri: string } }>(
@@ -41,7 +42,7 @@ export function feeRoutes({ accounts, school, fees, clock }: ServerContext): Fas
         const studentId = parseId(request.params.idSantri);
         const month = localDate(clock()).slice(0, 7);
         const payment = studentId === undefined ? undefined : fees.paymentIn(studentId, month);
-        if (!payment) throw notFound('Iuran bulan ini');
+        if (!payment) throw notFound('Iuran bulan ini', 'idSantri');
         return { nominal: payment.nominal_pembayaran };
       },
     );
@@ -57,7 +58,7 @@ export function feeRoutes({ accounts, school, fees, clock }: ServerContext): Fas
       if (parseId(teacherId) !== user.id) {
         throw forbidden('"id_asatidz" harus id akun yang sedang masuk.');
       }
-      if (!school.hasStudent(studentId)) throw notFound('Santri');
+      if (!school.hasStudent(studentId)) throw notFound('Santri', 'id_santri');
       const payment = fees.addPayment({
         studentId,
         teacherId: user.id,
@@ -74,7 +75,9 @@ export function feeRoutes({ accounts, school, fees, clock }: ServerContext): Fas
       async (request) => {
         const studentId = parseId(request.params.idSantri);
         const { user } = signedInOf(request);
-        if (studentId === undefined || !school.isChildOf(studentId, user.id)) throw forbidden();
+        if (studentId === undefined || !school.isChildOf(studentId, user.id)) {
+          throw forbidden('"idSantri" harus id anak akun ini.');
+        }
         return fees.recap(studentId);
       },
     );

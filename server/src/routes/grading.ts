@@ -30,18 +30,14 @@ function gradeFromNumber(value: unknown): number {
 
 // The teacher id in the path names who gives the grade: it must be the signed-in account.
 function requireOwnTeacherId(user: UserRow, text: string): void {
-  if (parseId(text) !== user.id) throw forbidden('Id asatidz harus id akun yang sedang masuk.');
+  if (parseId(text) !== user.id) throw forbidden('"idAsatidz" harus id akun yang sedang masuk.');
 }
 
-export function gradingRoutes({
-  accounts,
-  school,
-  grading,
-  clock,
-}: ServerContext): FastifyPluginAsync {
+export function gradingRoutes(context: ServerContext): FastifyPluginAsync {
+  const { school, grading, clock } = context;
   return async (app) => {
     receiveJsonAsText(app);
-    app.addHook('onRequest', authenticate(accounts));
+    app.addHook('onRequest', authenticate(context));
     const teachersOnly = requireRole(ROLE_TEACHER);
 
     app.get('/kategori/pelajaran/view/all', async () => grading.categories());
@@ -65,13 +61,13 @@ export function gradingRoutes({
         const mayRead =
           user.id_role === ROLE_TEACHER ||
           (studentId !== undefined && school.isChildOf(studentId, user.id));
-        if (!mayRead) throw forbidden();
+        if (!mayRead) throw forbidden('"idSantri" harus id anak akun ini.');
         const lessonId = parseId(request.params.idPelajaran);
         const grade =
           lessonId === undefined || studentId === undefined
             ? undefined
             : grading.grade(lessonId, studentId);
-        if (!grade) throw notFound('Nilai');
+        if (!grade) throw notFound('Nilai', 'idPelajaran', 'idSantri');
         return grade;
       },
     );
@@ -85,8 +81,10 @@ export function gradingRoutes({
         const nilai = gradeFromText(jsonField(jsonObject(request, STORE_EXAMPLE), 'nilai'));
         const lessonId = parseId(request.params.idPelajaran);
         const studentId = parseId(request.params.idSantri);
-        if (lessonId === undefined || !grading.hasLesson(lessonId)) throw notFound('Pelajaran');
-        if (studentId === undefined || !school.hasStudent(studentId)) throw notFound('Santri');
+        if (lessonId === undefined || !grading.hasLesson(lessonId))
+          throw notFound('Pelajaran', 'idPelajaran');
+        if (studentId === undefined || !school.hasStudent(studentId))
+          throw notFound('Santri', 'idSantri');
         const grade = grading.addGrade(
           { id_pelajaran: lessonId, id_santri: studentId, id_asatidz: user.id, nilai },
           localDateTime(clock()),
@@ -113,7 +111,7 @@ export function gradingRoutes({
           gradeId === undefined
             ? undefined
             : grading.updateGrade(gradeId, nilai, user.id, localDateTime(clock()));
-        if (!grade) throw notFound('Nilai');
+        if (!grade) throw notFound('Nilai', 'idNilai');
         return grade;
       },
     );

@@ -3,11 +3,11 @@ import { authenticate, requireRole, signedInOf } from '../auth/authenticate';
 import { ROLE_GUARDIAN, ROLE_TEACHER } from '../auth/roles';
 import type { ServerContext } from '../context';
 import { parseId } from '../http/form-field';
-import { mediaUrl } from '../http/public-origin';
 
-export function referenceRoutes({ accounts, school }: ServerContext): FastifyPluginAsync {
+export function referenceRoutes(context: ServerContext): FastifyPluginAsync {
+  const { school, mediaUrl } = context;
   return async (app) => {
-    app.addHook('onRequest', authenticate(accounts));
+    app.addHook('onRequest', authenticate(context));
 
     app.get('/jenjang/view/all', async () => school.levels());
 
@@ -21,7 +21,7 @@ export function referenceRoutes({ accounts, school }: ServerContext): FastifyPlu
         if (levelId === undefined) return [];
         return school
           .students(request.params.kodeHalaqah, levelId)
-          .map((s) => ({ ...s, foto: mediaUrl(request, s.foto) }));
+          .map((s) => ({ ...s, foto: mediaUrl(s.foto) }));
       },
     );
 
@@ -29,9 +29,7 @@ export function referenceRoutes({ accounts, school }: ServerContext): FastifyPlu
       '/santri/view/all/wali-santri',
       { onRequest: requireRole(ROLE_GUARDIAN) },
       async (request) =>
-        school
-          .children(signedInOf(request).user.id)
-          .map((c) => ({ ...c, foto: mediaUrl(request, c.foto) })),
+        school.children(signedInOf(request).user.id).map((c) => ({ ...c, foto: mediaUrl(c.foto) })),
     );
   };
 }

@@ -13,7 +13,7 @@ export interface RequestOptions {
   form?: Record<string, string>;
   /** Sent exactly as written, with "content-type: application/json" unless `headers` say else. */
   json?: string;
-  body?: FormData | string;
+  body?: FormData | URLSearchParams | string;
   headers?: Record<string, string>;
 }
 
