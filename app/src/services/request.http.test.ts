@@ -24,6 +24,14 @@ describe('apiPath', () => {
   ])('$name', ({ path, expected }) => {
     expect(path).toBe(expected);
   });
+
+  it.each(['.', '..'])('refuses %j, which the URL parser would resolve away', (id) => {
+    expect(() => apiPath`/iuran/cek/nominal/${id}`).toThrow(TypeError);
+  });
+
+  it('keeps dots inside a longer segment', () => {
+    expect(apiPath`/santri/view/${'a..b'}/${'...'}`).toBe('/santri/view/a..b/...');
+  });
 });
 
 describe('send', () => {

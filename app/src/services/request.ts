@@ -31,6 +31,11 @@ export function apiPath(strings: TemplateStringsArray, ...params: unknown[]): st
     if (i === 0) return piece;
     const param = params[i - 1];
     const text = param === undefined || param === null ? 'null' : String(param);
+    // The URL parser resolves a segment of dots away ("/a/.." is "/"), whatever its
+    // encoding ("%2E%2E" too): such a value cannot be sent as one segment.
+    if (text === '.' || text === '..') {
+      throw new TypeError(`${JSON.stringify(text)} cannot be a path segment`);
+    }
     return path + encodeURIComponent(text) + piece;
   });
 }

@@ -105,6 +105,7 @@ export function LoginPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ busy, disabled: busy }}
+              aria-busy={busy}
               disabled={busy}
               onPress={() => press(submit)}
               style={[styles.button, busy && styles.busy]}

@@ -112,6 +112,7 @@ export function MyAbsen() {
             // While the upload runs, the photo and address it sends stay as shown.
             <View
               accessibilityState={{ busy: saving, disabled: saving }}
+              aria-busy={saving}
               pointerEvents={saving ? 'none' : 'auto'}
               style={saving && styles.saving}
               testID="foto-area"

@@ -65,6 +65,7 @@ export function AbsensiContent({
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ busy: creating, disabled: creating }}
+          aria-busy={creating}
           disabled={creating}
           style={[styles.button, creating && styles.busy]}
           onPress={() => press(create)}

@@ -18,6 +18,7 @@ export function StatusIconButton({ icon, label, onPress, busy = false }: StatusI
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       hitSlop={8}

@@ -68,6 +68,7 @@ function InputIuranForm({ idSantri, onCancel, onSaved }: InputIuranFormProps) {
           accessibilityRole="button"
           accessibilityLabel="Simpan"
           accessibilityState={{ busy }}
+          aria-busy={busy}
           style={styles.button}
           onPress={save}
         >

@@ -102,6 +102,7 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ busy }}
+        aria-busy={busy}
         style={[styles.button, busy && styles.busy]}
         onPress={() => press(create)}
       >
