@@ -35,6 +35,13 @@ try {
   await run('typecheck', 'npm', ['run', 'typecheck']);
   await run('app tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'app') });
   await run('server tests', 'npm', ['test'], { cwd: join(root, 'server') });
+  // Node 20's --test does not expand globs, so the files are named.
+  await run('check-server tests', 'npx', [
+    'tsx',
+    '--test',
+    'tools/check-server/check-server.test.ts',
+    'tools/check-server/contract-document.test.ts',
+  ]);
   await nativeBundles();
   await run('browser journeys', 'npm', ['test'], { cwd: join(root, 'e2e') });
   console.log('\nAll checks passed.');

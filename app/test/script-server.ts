@@ -1,6 +1,7 @@
 // A real HTTP server on 127.0.0.1 that answers from a script and records every request,
 // for tests of the API client. Answers are taken in order; a request with no scripted
-// answer gets 599 so that a missing script line shows up in the test.
+// answer gets 599 so that a missing script line shows up in the test. Every request is
+// checked against the REST contract: one that departs from it fails the test that sent it.
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -8,6 +9,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { contractViolation } from './contract';
 
 export interface RecordedRequest {
   method: string;
@@ -24,6 +27,11 @@ export interface ScriptedAnswer {
   contentType?: string;
   /** Close the connection without answering, as a dropped network does. */
   drop?: boolean;
+  /**
+   * The request this answers departs from the contract on purpose (a hostile id, an absent
+   * one); says why. That one request is not checked.
+   */
+  outsideContract?: string;
 }
 
 export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -31,6 +39,7 @@ export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAns
 export class ScriptServer {
   readonly requests: RecordedRequest[] = [];
   private script: Script[] = [];
+  private checks: Promise<string | undefined>[] = [];
 
   private readonly server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -68,10 +77,17 @@ export class ScriptServer {
     return this;
   }
 
-  /** Forgets the script and the recorded requests. */
+  /** Forgets the script, the recorded requests and their contract checks. */
   reset(): void {
     this.script = [];
     this.requests.length = 0;
+    this.checks = [];
+  }
+
+  /** How the requests since the last reset depart from the contract, one line each. */
+  async contractViolations(): Promise<string[]> {
+    const found = await Promise.all(this.checks);
+    return found.filter((line): line is string => line !== undefined);
   }
 
   get last(): RecordedRequest {
@@ -84,6 +100,7 @@ export class ScriptServer {
     this.requests.push(request);
     const next = this.script.shift();
     const answer = typeof next === 'function' ? next(request) : next;
+    if (!answer?.outsideContract) this.checks.push(contractViolation(request));
     if (!answer) {
       res.writeHead(599, { 'content-type': 'text/plain' }).end('no scripted answer');
       return;
@@ -108,8 +125,9 @@ export class ScriptServer {
 }
 
 /**
- * Starts one server for the test file, points the app's API origin at it and clears
- * its script and records before each test.
+ * Starts one server for the test file, points the app's API origin at it, clears its
+ * script and records before each test, and fails a test whose requests depart from the
+ * contract.
  */
 export function setUpScriptServer(): () => ScriptServer {
   let server: ScriptServer | undefined;
@@ -118,6 +136,15 @@ export function setUpScriptServer(): () => ScriptServer {
     process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
   });
   beforeEach(() => server?.reset());
+  afterEach(async () => {
+    const violations = (await server?.contractViolations()) ?? [];
+    if (violations.length > 0) {
+      throw new Error(
+        `A request departs from the REST contract (docs/openapi.json):\n  ${violations.join('\n  ')}\n` +
+          'A test that sends it on purpose says why in its scripted answer: { outsideContract: "..." }.',
+      );
+    }
+  });
   afterAll(async () => {
     await server?.stop();
   });

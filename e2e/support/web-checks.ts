@@ -5,6 +5,11 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { seedPlan } from '../../server/src/db/seed-data';
+import { signIn } from './checks';
+import { GUARDIAN_PHONE, TEACHER_PHONE, type Demo } from './demo';
+import { openSheet, openTile } from './pages';
+
 export const PHONE_WIDTHS = [320, 360, 390, 412];
 export const PHONE_HEIGHT = 860;
 
@@ -116,4 +121,169 @@ export class PageChecks {
       this.violations.push(`${where}: ${violation}`);
     this.checked.push(where);
   }
+}
+
+/** Every WCAG A and AA rule axe-core finds broken, colour contrast included. */
+export async function axeEveryViolation(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const found = node.any.find((check) => check.id === 'color-contrast');
+      const data = found?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const colours = data?.fgColor
+        ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)`
+        : '';
+      return `${violation.id}: ${node.target.join(' ')}${colours}`;
+    }),
+  );
+}
+
+const TOUR_BRANCH = 'Masjid Nurul Huda Kota Yogyakarta';
+const TOUR_LEVEL = 'Jilid 2';
+
+/**
+ * Opens every page a user can reach, teacher's and guardian's, through their tiles and
+ * buttons, and hands each one to `visit` once it shows. Starts and ends signed out.
+ */
+export async function visitEveryPage(
+  page: Page,
+  demo: Demo,
+  visit: (where: string) => Promise<void>,
+): Promise<void> {
+  const text = (shown: string) => page.getByText(shown, { exact: true });
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const homeTiles = async () => {
+    for (const tile of ['Iuran Santri', 'Absensi', 'Penilaian', 'Absensi Saya']) {
+      await button(tile).waitFor();
+    }
+  };
+  const pickBranch = async () => {
+    await button('Pilih Cabang').click();
+    const sheet = openSheet(page);
+    await sheet.getByRole('button', { name: TOUR_BRANCH, exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await button(TOUR_BRANCH).waitFor();
+  };
+  const signOut = async () => {
+    await button('Menu').click();
+    await text('Log Out').click();
+    await text('Pilih Hak Akses').waitFor();
+  };
+
+  await page.goto(demo.origin + '/');
+  await text('Pilih Hak Akses').waitFor();
+  await visit('role selection');
+  await button('Asatidz').click();
+  await text('Selanjutnya').click();
+  await text('Masuk Sebagai Asatidz').waitFor();
+  await visit('sign-in');
+  await button('Kembali').click();
+
+  await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);
+  await homeTiles();
+  await visit('teacher home');
+
+  await button('Menu').click();
+  await text('Edit Profile').click();
+  await text('Profil').waitFor();
+  await visit('profile');
+  await button('Kembali').click();
+
+  await openTile(page, 'Absensi');
+  await text('Pilih Cabang dan Jenjang Terlebih Dahulu').waitFor();
+  await visit('student attendance');
+  await button('Pilih Cabang').click();
+  await openSheet(page).getByRole('button', { name: TOUR_BRANCH, exact: true }).waitFor();
+  await visit('student attendance, branch sheet');
+  await openSheet(page).getByRole('button', { name: TOUR_BRANCH, exact: true }).click();
+  await button('Pilih Jenjang').click();
+  await openSheet(page).getByRole('button', { name: TOUR_LEVEL, exact: true }).click();
+  // The day's sheet is made by the first visit of the day.
+  const create = button('Buat Absen Santri !');
+  await create.or(button('Hadir').first()).waitFor();
+  if (await create.isVisible()) await create.click();
+  await button('Hadir').first().waitFor();
+  await visit('student attendance, day sheet');
+  await button('Kembali').click();
+
+  await openTile(page, 'Absensi Saya');
+  await text('Mari Absen Mandiri(Mandi Sendiri)').waitFor();
+  await visit('self-attendance');
+  await button('Lihat Rekap ').click();
+  await text('Rekap Absensi').waitFor();
+  await visit('self-attendance recap');
+  await button('Kembali').click();
+  await button('Kembali').click();
+
+  await openTile(page, 'Penilaian');
+  await text('Daftar Jenjang ').waitFor();
+  await visit('grading: levels');
+  await pickBranch();
+  await text(TOUR_LEVEL).click();
+  await page.getByPlaceholder('Cari Santri').waitFor();
+  await button('Penilaian').first().waitFor();
+  await visit('grading: students');
+  await button('Penilaian').first().click();
+  const names = seedPlan()
+    .santri.filter((s) => s.kode_halaqah === 'H02' && s.id_jenjang === 2)
+    .map((s) => s.nama_lengkap);
+  const lessonsTitle = new RegExp(`^Penilaian (${names.join('|')})$`);
+  await page.getByRole('heading', { name: lessonsTitle }).waitFor();
+  await visit('grading: lessons');
+  for (let i = 0; i < 3; i++) await button('Kembali').click();
+  await homeTiles();
+
+  await openTile(page, 'Iuran Santri');
+  await text('Daftar Jenjang').waitFor();
+  await visit('fees: levels');
+  await pickBranch();
+  await text(TOUR_LEVEL).click();
+  await text('Daftar Santri ').waitFor();
+  await visit('fees: students');
+  await button('Kembali').click();
+  await button('Kembali').click();
+
+  await signOut();
+  await signIn(page, 'Wali Santri', GUARDIAN_PHONE, demo.password);
+  await text('Profile Santri').waitFor();
+  await button('Rekap Nilai').first().waitFor();
+  await visit('guardian home');
+  for (const [tile, shown, where] of [
+    ['Rekap Nilai', 'Pilih Jenjang Terlebih Dahulu', 'grade recap'],
+    ['Sertifikat', 'Belum ada sertifikat', 'certificates'],
+    ['Rekap Iuran', 'Rekap Iuran Bulanan ', 'fee recap'],
+  ]) {
+    await button(tile).first().click();
+    await text(shown).waitFor();
+    await visit(where);
+    await button('Kembali').click();
+    await text('Profile Santri').waitFor();
+  }
+  await signOut();
+}
+
+/** Waits until no CSS transition runs: a notice sliding in or out is drawn half-faded. */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation instanceof CSSTransition && animation.playState === 'running') return false;
+    }
+    return true;
+  });
+}
+
+/**
+ * What `axeEveryViolation` finds on the page at rest. A transition that starts while axe
+ * reads the page (a notice leaving) can show as a fault of that frame only, so a finding
+ * counts once it is found again after the transitions have settled, three times over.
+ */
+export async function axeEveryViolationAtRest(page: Page): Promise<string[]> {
+  let found: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await transitionsSettled(page);
+    found = await axeEveryViolation(page);
+    if (found.length === 0) break;
+  }
+  return found;
 }

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { MAX_ALAMAT_LENGTH } from './routes/attendance';
+import { MAX_ALAMAT_LENGTH } from './routes/attendance-contract';
 import { print } from './print';
 import { schoolFacts } from './testing/school-facts';
 import {

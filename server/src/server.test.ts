@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { listeningOrigin, parsePublicOrigin } from './http/public-origin';
 import {
   startTestServer,
@@ -12,6 +13,9 @@ import {
   type TestServer,
 } from './testing/test-server';
 
+const HASHED_CHUNK = '_expo/static/js/web/index-8533223b219aa74280c2ee76faa6d790.js';
+const CHUNK_TEXT = Array.from({ length: 2000 }, (_, i) => `export const v${i} = ${i};`).join('\n');
+
 let webRoot: string;
 let withWeb: TestServer;
 let withoutWeb: TestServer;
@@ -19,8 +23,11 @@ let behindProxy: TestServer;
 before(async () => {
   webRoot = await mkdtemp(join(tmpdir(), 'darvela-web-'));
   await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>Darvela App</title>');
-  await mkdir(join(webRoot, '_expo'));
+  await mkdir(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   await writeFile(join(webRoot, '_expo', 'entry.js'), 'console.log(1)');
+  await writeFile(join(webRoot, HASHED_CHUNK), CHUNK_TEXT);
+  await writeFile(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(webRoot, 'manifest.webmanifest'), '{"name":"Darvela App"}');
   withWeb = await startTestServer({ webRoot });
   withoutWeb = await startTestServer({ webRoot: join(webRoot, 'missing') });
   behindProxy = await startTestServer({
@@ -217,5 +224,125 @@ describe('answer headers', () => {
   it('leave API answers without a page policy', async () => {
     const response = await withWeb.request('GET', '/api-v1/jenjang/view/all');
     assert.equal(response.headers.get('content-security-policy'), null);
+  });
+});
+
+// Raw bytes as sent, with the encoding the server chose.
+function rawBytes(
+  server: TestServer,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(server.origin);
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode = (encoding: string | undefined, body: Buffer): string =>
+  (encoding === 'br'
+    ? brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? gunzipSync(body)
+      : body
+  ).toString('utf8');
+
+describe('compression', () => {
+  const asked = [
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: undefined },
+    { accept: '', encoding: undefined },
+  ];
+  for (const { accept, encoding } of asked) {
+    it(`sends a code chunk ${encoding ?? 'as it is'} for "accept-encoding: ${accept}"`, async () => {
+      const answer = await rawBytes(withWeb, `/${HASHED_CHUNK}`, { 'accept-encoding': accept });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(decode(encoding, answer.body), CHUNK_TEXT);
+      if (encoding) {
+        assert.ok(answer.body.length < CHUNK_TEXT.length / 4, `${answer.body.length} bytes`);
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+      }
+    });
+  }
+
+  it('compresses a large JSON answer that still reads as JSON', async () => {
+    const answer = await rawBytes(withWeb, '/api-v1/openapi.json', { 'accept-encoding': 'br' });
+    assert.equal(answer.headers['content-encoding'], 'br');
+    assert.match(String(answer.headers['content-type']), /^application\/json/);
+    assert.equal((JSON.parse(decode('br', answer.body)) as { openapi: string }).openapi, '3.1.0');
+  });
+
+  it('leaves small API answers and pictures as they are', async () => {
+    const authorization = await withWeb.login(TEACHER_PHONE, 3);
+    const headers = { 'accept-encoding': 'br, gzip', authorization };
+    const branches = await rawBytes(withWeb, '/api-v1/cabang/view/all', headers);
+    assert.equal(branches.status, 200);
+    assert.equal(branches.headers['content-encoding'], undefined);
+    const detail = JSON.parse(
+      (await rawBytes(withWeb, '/api-v1/profil/user/detail', headers)).body.toString('utf8'),
+    ) as { gambar: string };
+    const picture = await rawBytes(withWeb, new URL(detail.gambar).pathname, headers);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.equal(picture.headers['content-encoding'], undefined);
+  });
+
+  it('does not unpack compressed request bodies', async () => {
+    const form = new URLSearchParams({
+      no_hp: TEACHER_PHONE,
+      password: TEST_PASSWORD,
+      id_role: '3',
+    });
+    const response = await fetch(`${withWeb.origin}/api-v1/login`, {
+      method: 'POST',
+      body: gzipSync(form.toString()),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-encoding': 'gzip',
+      },
+    });
+    assert.equal(response.status, 401);
+  });
+});
+
+describe('caching of the web build', () => {
+  const files = [
+    { path: `/${HASHED_CHUNK}`, cache: 'public, max-age=31536000, immutable', type: /javascript/ },
+    { path: '/', cache: 'no-cache', type: /^text\/html/ },
+    { path: '/index.html', cache: 'no-cache', type: /^text\/html/ },
+    { path: '/sw.js', cache: 'no-cache', type: /^(application|text)\/javascript/ },
+    { path: '/manifest.webmanifest', cache: 'no-cache', type: /^application\/manifest\+json/ },
+    { path: '/_expo/entry.js', cache: 'no-cache', type: /javascript/ },
+  ];
+  for (const { path, cache, type } of files) {
+    it(`serves ${path} with "${cache}"`, async () => {
+      const response = await fetch(`${withWeb.origin}${path}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('cache-control'), cache);
+      assert.match(response.headers.get('content-type') ?? '', type);
+    });
+  }
+
+  it('answers 304 to a page that has not changed, so "no-cache" costs one round trip', async () => {
+    // fetch would add "cache-control: no-cache" to a conditional request.
+    const first = await rawBytes(withWeb, '/sw.js', {});
+    const etag = String(first.headers.etag);
+    const again = await rawBytes(withWeb, '/sw.js', { 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
   });
 });

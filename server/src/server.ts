@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -18,12 +19,16 @@ import { openDatabase } from './db/open-database';
 import { School } from './db/school';
 import { seedIfEmpty } from './db/seed';
 import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from './db/seed-data';
+import { registerApiDocs } from './http/api-docs';
 import { HttpError } from './http/http-error';
 import { listeningOrigin, parsePublicOrigin, refuseBadHost } from './http/public-origin';
+import { schemaRefusal, VALIDATOR_OPTIONS } from './http/schema';
 import { noSniffing, webAppPolicy } from './http/security-headers';
+import { cacheControlOf } from './http/web-cache';
 import { printError } from './print';
 import { MediaStore } from './media/media-store';
 import { accountRoutes } from './routes/account';
+import { MAX_PHOTO_MIB } from './routes/attendance-contract';
 import { attendanceRoutes } from './routes/attendance';
 import { feeRoutes } from './routes/fees';
 import { geocodeRoutes } from './routes/geocode';
@@ -32,7 +37,7 @@ import { referenceRoutes } from './routes/reference';
 import { systemClock, type Clock } from './time/local-time';
 
 export const API_PREFIX = '/api-v1';
-export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+export const MAX_PHOTO_BYTES = MAX_PHOTO_MIB * 1024 * 1024;
 
 export interface ServerOptions {
   /** Holds the SQLite file and the media folder; created and seeded when empty. */
@@ -142,6 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     clientErrorHandler: refuseBrokenRequest,
+    ajv: VALIDATOR_OPTIONS,
+    schemaErrorFormatter: schemaRefusal,
   });
 
   let listenedOrigin: string | undefined;
@@ -212,6 +219,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     reply.code(404).send({ message: `${request.method} ${shownPath(request)} tidak ditemukan.` }),
   );
 
+  // Text only: pictures are compressed already, and answers under a kilobyte gain nothing. The
+  // app never sends compressed bodies, so none are taken.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
+  });
+  await registerApiDocs(app, API_PREFIX);
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 9 },
@@ -244,7 +259,9 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       prefix: '/',
       decorateReply: false,
       wildcard: true,
-      setHeaders: (response) => {
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheControlOf(path));
         response.setHeader(
           'content-security-policy',
           webAppPolicy({ api: publicOrigin(), geocoder }),

@@ -1,5 +1,8 @@
 // The app's palette, typeface and theme. Pages use these names, never raw values.
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+
+import { prefersMoreContrast } from '../core/contrast';
 
 /** 0xAARRGGBB as a CSS-style rgba() colour. */
 function argb(value: number): string {
@@ -10,16 +13,33 @@ function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-export const mainColor = argb(0xdcffbe26);
+/**
+ * Asked once, as the palette loads: the platform has said by then whether the user asked
+ * for more contrast (see core/contrast). Without the request the app keeps its standard
+ * look; with it, the colours that carry white text or stand as text on white take darker
+ * variants that reach 4.5:1 either way.
+ */
+const moreContrast = prefersMoreContrast();
+
+/** `standard`, or `darker` when the user asked for more contrast. */
+export function contrastVariant<T>(standard: T, darker: T): T {
+  return moreContrast ? darker : standard;
+}
+
+const darkAmber = argb(0xff8f5b00);
+const darkRed = argb(0xffc62828);
+const darkGreen = argb(0xff2e7d32);
+
+export const mainColor = contrastVariant(argb(0xdcffbe26), darkAmber);
 export const kMainColor = mainColor;
-export const redColor = argb(0xffff5f54);
-export const greenColor = argb(0xff6bf679);
+export const redColor = contrastVariant(argb(0xffff5f54), darkRed);
+export const greenColor = contrastVariant(argb(0xff6bf679), darkGreen);
 export const kFontColor = argb(0xff393e46);
 export const kBackground = argb(0xfff7f7f7);
-export const greyColor = argb(0xff747474);
+export const greyColor = contrastVariant(argb(0xff747474), argb(0xff5e5e5e));
 export const greenSecond = argb(0xffc4ffb0);
 export const purpleColor = argb(0xffb0c0ff);
-export const warningYellow = argb(0xffffcc00);
+export const warningYellow = contrastVariant(argb(0xffffcc00), argb(0xff856600));
 export const white = '#FFFFFF';
 export const transparent = 'transparent';
 export const shadowColor = '#000000';
@@ -27,16 +47,25 @@ export const errorColor = argb(0xffd32f2f);
 
 /** The Material amber swatch: the theme's primary colour is amber 500. */
 export const amber = {
-  500: argb(0xffffc107),
+  500: contrastVariant(argb(0xffffc107), darkAmber),
 };
 export const primaryColor = amber[500];
 
+/** Text drawn on the amber fills in the ordinary dark colour, white on their darker variant. */
+export const textOnAmber = contrastVariant(kFontColor, white);
+
+/** How a text that does not count (a day outside the month) is dimmed. */
+export const dimmedText: TextStyle = contrastVariant<TextStyle>(
+  { opacity: 0.35 },
+  { color: greyColor },
+);
+
 /** Standard palette colours of the attendance status icons. */
 export const statusColors = {
-  green: argb(0xff4caf50),
-  blue: argb(0xff2196f3),
+  green: contrastVariant(argb(0xff4caf50), darkGreen),
+  blue: contrastVariant(argb(0xff2196f3), argb(0xff1565c0)),
   amber: amber[500],
-  red: argb(0xfff44336),
+  red: contrastVariant(argb(0xfff44336), darkRed),
 };
 
 export const fonts = {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts, fontSizes, kFontColor, mainColor, white } from './constants';
+import { fonts, fontSizes, mainColor, textOnAmber, white } from './constants';
 
 const MIN = 0;
 const MAX = 100;
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { fontFamily: fonts.semiBold, fontSize: fontSizes.small, color: kFontColor },
+  bubbleText: { fontFamily: fonts.semiBold, fontSize: fontSizes.small, color: textOnAmber },
 });

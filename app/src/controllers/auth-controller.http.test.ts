@@ -263,6 +263,7 @@ describe('logOut', () => {
   );
 
   it('fails towards the caller when the connection drops', async () => {
+    writeText('no_hp', '08123');
     server().reply({ drop: true });
     await expect(new AuthController().logOut()).rejects.toBeInstanceOf(NetworkError);
   });

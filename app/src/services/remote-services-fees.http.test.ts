@@ -114,14 +114,22 @@ describe('storeIuran', () => {
   it.each([
     { name: 'plain digits', nominal: '150000' },
     { name: 'leading zeros are kept', nominal: '007' },
-    { name: 'a number too large for a double', nominal: '123456789012345678901234567890' },
-  ])('sends every value as a JSON text, the amount as typed: $name', async ({ nominal }) => {
-    server().reply({ body: '{}' });
-    await RemoteServices.storeIuran('15', nominal);
-    expect(server().last.body.toString('utf8')).toBe(
-      `{"id_asatidz":"4","id_santri":"15","nominal":"${nominal}"}`,
-    );
-  });
+    {
+      name: 'a number too large for a double',
+      nominal: '123456789012345678901234567890',
+      // The app sends what was typed; the contract rightly allows no amount this long.
+      outsideContract: 'an amount of 30 digits',
+    },
+  ])(
+    'sends every value as a JSON text, the amount as typed: $name',
+    async ({ nominal, outsideContract }) => {
+      server().reply({ body: '{}', outsideContract });
+      await RemoteServices.storeIuran('15', nominal);
+      expect(server().last.body.toString('utf8')).toBe(
+        `{"id_asatidz":"4","id_santri":"15","nominal":"${nominal}"}`,
+      );
+    },
+  );
 
   it('reads the teacher id from the store at the moment of the call', async () => {
     server().reply({ body: '{}' });

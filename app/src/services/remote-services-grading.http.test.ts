@@ -96,6 +96,8 @@ describe('requests', () => {
       token: 'given-tok',
       type: JSON_TYPE,
       body: '{"nilai":72.5}',
+      // The slider gives whole tens only; the contract's grade is a whole number.
+      outsideContract: 'a grade with a fraction',
     },
     {
       name: 'an id that holds a path keeps to its segment',
@@ -106,8 +108,8 @@ describe('requests', () => {
       type: undefined,
       body: '',
     },
-  ])('$name', async ({ call, method, path, token, type, body }) => {
-    server().reply({ status: 404, body: '{}' });
+  ])('$name', async ({ call, method, path, token, type, body, outsideContract }) => {
+    server().reply({ status: 404, body: '{}', outsideContract });
     await call().catch(() => undefined);
     expect(server().requests).toHaveLength(1);
     expect(server().last).toMatchObject({ method, path });

@@ -37,24 +37,27 @@ describe('apiPath', () => {
 describe('send', () => {
   beforeEach(() => writeText('token', 'stored-tok'));
 
+  // The helper's encodings on requests of no endpoint: what is checked is the helper alone.
+  const HELPER_ONLY = 'a request made up to test the helper';
+
   it('sends under the base address with the stored token as it is, and returns status and body', async () => {
     server().reply({ status: 203, body: 'answer text' });
-    const answer = await send({ method: 'GET', path: '/a/b', auth: 'Authorization' });
+    const answer = await send({ method: 'GET', path: '/cabang/view/all', auth: 'Authorization' });
     expect(answer).toEqual({ status: 203, body: 'answer text' });
-    expect(server().last).toMatchObject({ method: 'GET', path: '/api-v1/a/b' });
+    expect(server().last).toMatchObject({ method: 'GET', path: '/api-v1/cabang/view/all' });
     expect(server().last.headers.authorization).toBe('stored-tok');
   });
 
   it('sends a given token in place of the stored one, and none without auth', async () => {
-    server().reply({ body: '' }, { body: '' });
-    await send({ method: 'GET', path: '/x', auth: 'authorization', token: 'given' });
+    server().reply({ body: '' }, { body: '', outsideContract: HELPER_ONLY });
+    await send({ method: 'GET', path: '/jenjang/view/all', auth: 'authorization', token: 'given' });
     await send({ method: 'GET', path: '/y' });
     expect(server().requests.map((r) => r.headers.authorization)).toEqual(['given', undefined]);
     expect(readText('token')).toBe('stored-tok');
   });
 
   it('encodes a form body as UTF-8 url-encoding, in field order', async () => {
-    server().reply({ body: '' });
+    server().reply({ body: '', outsideContract: HELPER_ONLY });
     await send({
       method: 'PUT',
       path: '/f',
@@ -72,7 +75,10 @@ describe('send', () => {
   });
 
   it('encodes a JSON body, keeping a content type the operation names', async () => {
-    server().reply({ body: '' }, { body: '' });
+    server().reply(
+      { body: '', outsideContract: HELPER_ONLY },
+      { body: '', outsideContract: HELPER_ONLY },
+    );
     await send({ method: 'POST', path: '/j', body: { json: { nilai: 7 } } });
     await send({
       method: 'POST',
@@ -88,6 +94,8 @@ describe('send', () => {
 
   it('fails with a NetworkError when the connection drops', async () => {
     server().reply({ drop: true });
-    await expect(send({ method: 'GET', path: '/gone' })).rejects.toBeInstanceOf(NetworkError);
+    await expect(
+      send({ method: 'GET', path: '/jenjang/view/all', auth: 'authorization' }),
+    ).rejects.toBeInstanceOf(NetworkError);
   });
 });

@@ -1,20 +1,42 @@
-import { unprocessable } from './http-error';
+import { REFUSAL, type JsonSchema } from './schema';
 
-const CONTROL_CHARACTER = /\p{Cc}/u;
-
-export const hasControlCharacter = (value: string): boolean => CONTROL_CHARACTER.test(value);
+/** No character of the Unicode class Cc (C0 and C1 controls, DEL). */
+const NO_CONTROL_CHARACTERS = '^\\P{Cc}*$';
 
 /**
- * A text typed or composed by a person: not blank, no control characters, at most `maxLength`
- * characters. Refusals name the field.
+ * A form field: at most `maxLength` characters, no control characters. A field sent twice
+ * arrives as a list and is refused as such.
  */
-export function checkText(field: string, value: string, maxLength: number): string {
-  if (value.trim() === '') throw unprocessable(`"${field}" tidak boleh kosong.`);
-  if ([...value].length > maxLength) {
-    throw unprocessable(`"${field}" paling panjang ${maxLength} karakter.`);
-  }
-  if (hasControlCharacter(value)) {
-    throw unprocessable(`"${field}" tidak boleh berisi karakter kendali.`);
-  }
-  return value;
+export function formText(field: string, maxLength: number, description: string): JsonSchema {
+  return {
+    type: 'string',
+    maxLength,
+    pattern: NO_CONTROL_CHARACTERS,
+    description,
+    [REFUSAL]: {
+      type: `"${field}" hanya boleh dikirim sekali.`,
+      maxLength: `"${field}" paling panjang ${maxLength} karakter.`,
+      pattern: `"${field}" tidak boleh berisi karakter kendali.`,
+    },
+  };
+}
+
+/**
+ * A text typed or composed by a person: not blank, at most `maxLength` characters (code
+ * points), no control characters, judged in that order.
+ */
+export function personText(field: string, maxLength: number, description: string): JsonSchema {
+  return {
+    type: 'string',
+    description,
+    allOf: [
+      { pattern: '\\S', [REFUSAL]: `"${field}" tidak boleh kosong.` },
+      { maxLength, [REFUSAL]: `"${field}" paling panjang ${maxLength} karakter.` },
+      {
+        pattern: NO_CONTROL_CHARACTERS,
+        [REFUSAL]: `"${field}" tidak boleh berisi karakter kendali.`,
+      },
+    ],
+    [REFUSAL]: { required: `"${field}" wajib ada.`, type: `"${field}" harus berupa teks.` },
+  };
 }

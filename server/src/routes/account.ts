@@ -5,48 +5,20 @@ import { ROLE_NAMES } from '../auth/roles';
 import { newToken } from '../auth/token';
 import type { ServerContext } from '../context';
 import type { UserRow } from '../db/accounts';
-import { forbidden, HttpError, unprocessable } from '../http/http-error';
-import { parseId } from '../http/form-field';
-import { hasControlCharacter } from '../http/text-field';
+import { forbidden, HttpError } from '../http/http-error';
+import { parseId } from '../http/id-text';
 import { localDateTime } from '../time/local-time';
+import {
+  LOGIN,
+  LOGOUT,
+  NOT_OWN_PHONE,
+  SIGN_IN_REFUSED,
+  SIGNED_OUT,
+  throttled,
+  USER_DETAIL,
+} from './account-contract';
 
-// One answer for every refusal, so a caller cannot tell which of phone, password or role failed.
-const refused = (): HttpError =>
-  new HttpError(401, 'Nomor HP ("no_hp"), password ("password") atau hak akses ("id_role") salah.');
-
-const MAX_PHONE_LENGTH = 32;
-/** Characters; keeps the cost of hashing one attempt bounded. */
-const MAX_PASSWORD_LENGTH = 1024;
-
-interface LoginForm {
-  noHp: string;
-  password: string;
-  role: number;
-}
-
-// A value of the wrong kind or size is named; anything else wrong is the one refusal above.
-function loginForm(body: unknown): LoginForm {
-  const form = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  const text = (key: string, maxLength: number): string => {
-    const value = form[key];
-    if (value === undefined) return '';
-    if (typeof value !== 'string') throw unprocessable(`"${key}" hanya boleh dikirim sekali.`);
-    if (value.length > maxLength) {
-      throw unprocessable(`"${key}" paling panjang ${maxLength} karakter.`);
-    }
-    if (hasControlCharacter(value)) {
-      throw unprocessable(`"${key}" tidak boleh berisi karakter kendali.`);
-    }
-    return value;
-  };
-  const noHp = text('no_hp', MAX_PHONE_LENGTH);
-  const password = text('password', MAX_PASSWORD_LENGTH);
-  const roleText = text('id_role', 10);
-  const role = parseId(roleText);
-  if (roleText !== '' && role === undefined) throw unprocessable('"id_role" harus angka 3 atau 4.');
-  if (!noHp || !password || role === undefined) throw refused();
-  return { noHp, password, role };
-}
+type LoginBody = Partial<Record<'no_hp' | 'password' | 'id_role', string>>;
 
 function userJson(mediaUrl: ServerContext['mediaUrl'], user: UserRow, token: string) {
   return {
@@ -71,61 +43,74 @@ export function accountRoutes(context: ServerContext): FastifyPluginAsync {
   return async (app) => {
     const signedIn = authenticate(context);
 
-    app.post('/login', async (request) => {
-      const { noHp, password, role } = loginForm(request.body);
-      const waitSeconds = signInThrottle.start(noHp, request.ip);
-      if (waitSeconds > 0) {
-        throw new HttpError(
-          429,
-          `Terlalu banyak percobaan masuk yang gagal; coba lagi dalam ${waitSeconds} detik.`,
-          { 'retry-after': String(waitSeconds) },
-        );
-      }
-      let user: UserRow | undefined;
-      try {
-        const found = accounts.byPhone(noHp);
-        const matches = found
-          ? await verifyPassword(password, found.password_hash)
-          : await verifyAgainstDecoy(password);
-        if (found && matches && found.id_role === role) user = found;
-      } finally {
-        signInThrottle.end(noHp, request.ip, user !== undefined);
-      }
-      if (!user) throw refused();
-      const token = newToken();
-      const now = clock();
-      accounts.saveToken(user.id, token, localDateTime(now), now.getTime());
-      return userJson(mediaUrl, user, token);
-    });
-
-    app.post<{ Params: { no_hp: string } }>(
-      '/logout/:no_hp',
-      { onRequest: signedIn },
+    // The schema refuses a value of the wrong kind or size, naming it; anything else wrong,
+    // a missing field included, is the one refusal that tells nothing apart.
+    app.post<{ Body: LoginBody }>(
+      '/login',
+      {
+        schema: LOGIN,
+        // No form at all (no body, or one of another kind) is an empty form.
+        preValidation: async (request) => {
+          const { body } = request;
+          if (typeof body !== 'object' || body === null || Array.isArray(body)) request.body = {};
+        },
+      },
       async (request) => {
-        const { user, token } = signedInOf(request);
-        if (request.params.no_hp !== user.no_hp) {
-          throw forbidden('"no_hp" harus nomor HP akun yang sedang masuk.');
+        const { no_hp: noHp = '', password = '', id_role: roleText = '' } = request.body;
+        const role = parseId(roleText);
+        if (!noHp || !password || role === undefined) throw new HttpError(401, SIGN_IN_REFUSED);
+        const waitSeconds = signInThrottle.start(noHp, request.ip);
+        if (waitSeconds > 0) {
+          throw new HttpError(429, throttled(waitSeconds), { 'retry-after': String(waitSeconds) });
         }
-        accounts.revokeToken(token);
-        return { message: 'Berhasil keluar.' };
+        let user: UserRow | undefined;
+        try {
+          const found = accounts.byPhone(noHp);
+          const matches = found
+            ? await verifyPassword(password, found.password_hash)
+            : await verifyAgainstDecoy(password);
+          if (found && matches && found.id_role === role) user = found;
+        } finally {
+          signInThrottle.end(noHp, request.ip, user !== undefined);
+        }
+        if (!user) throw new HttpError(401, SIGN_IN_REFUSED);
+        const token = newToken();
+        const now = clock();
+        accounts.saveToken(user.id, token, localDateTime(now), now.getTime());
+        return userJson(mediaUrl, user, token);
       },
     );
 
-    app.get('/profil/user/detail', { onRequest: signedIn }, async (request) => {
-      const { user } = signedInOf(request);
-      return {
-        id: user.id,
-        nama: user.nama,
-        gambar: mediaUrl(user.gambar),
-        hak_akses: ROLE_NAMES[user.id_role],
-        no_hp: user.no_hp,
-        alamat: user.alamat,
-        email: user.email,
-        jenis_kelamin: user.jenis_kelamin,
-        tempat_lahir: user.tempat_lahir,
-        tanggal_lahir: user.tanggal_lahir,
-        id_role: user.id_role,
-      };
-    });
+    app.post<{ Params: { no_hp: string } }>(
+      '/logout/:no_hp',
+      { schema: LOGOUT, onRequest: signedIn },
+      async (request) => {
+        const { user, token } = signedInOf(request);
+        if (request.params.no_hp !== user.no_hp) throw forbidden(NOT_OWN_PHONE);
+        accounts.revokeToken(token);
+        return { message: SIGNED_OUT };
+      },
+    );
+
+    app.get(
+      '/profil/user/detail',
+      { schema: USER_DETAIL, onRequest: signedIn },
+      async (request) => {
+        const { user } = signedInOf(request);
+        return {
+          id: user.id,
+          nama: user.nama,
+          gambar: mediaUrl(user.gambar),
+          hak_akses: ROLE_NAMES[user.id_role],
+          no_hp: user.no_hp,
+          alamat: user.alamat,
+          email: user.email,
+          jenis_kelamin: user.jenis_kelamin,
+          tempat_lahir: user.tempat_lahir,
+          tanggal_lahir: user.tanggal_lahir,
+          id_role: user.id_role,
+        };
+      },
+    );
   };
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:test';
 import { rawRequest, uploadHead } from '../testing/raw-http';
 import { startTestServer, TEACHER_PHONE, type TestServer } from '../testing/test-server';
-import { MAX_ALAMAT_LENGTH } from './attendance';
+import { MAX_ALAMAT_LENGTH } from './attendance-contract';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 

@@ -1,49 +1,45 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import { authenticate, requireRole, signedInOf } from '../auth/authenticate';
 import { ROLE_TEACHER } from '../auth/roles';
 import type { ServerContext } from '../context';
-import type { UserRow } from '../db/accounts';
-import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
-import { parseId } from '../http/form-field';
-import { jsonField, jsonObject, receiveJsonAsText } from '../http/json-body';
+import { forbidden, HttpError, notFound } from '../http/http-error';
+import { parseId } from '../http/id-text';
+import { jsonBodies } from '../http/json-body';
 import { localDateTime } from '../time/local-time';
+import {
+  FETCH_CATEGORIES,
+  FILTER_GRADE,
+  FILTER_LESSONS,
+  GRADE_EXISTS,
+  NOT_OWN_CHILD,
+  NOT_OWN_TEACHER_ID,
+  STORE_EXAMPLE,
+  STORE_GRADE,
+  UPDATE_EXAMPLE,
+  UPDATE_GRADE,
+} from './grading-contract';
 
-const STORE_EXAMPLE = '{"nilai": "0"}';
-const UPDATE_EXAMPLE = '{"nilai": 70.0}';
-const MAX_GRADE = 100;
-
-// A new grade arrives as text, a changed one as a number; either way a grade is a whole number
-// from 0 to 100, and a fraction is refused rather than silently rounded.
-function gradeFromText(value: unknown): number {
-  if (typeof value !== 'string' || !/^\d{1,3}$/.test(value) || Number(value) > MAX_GRADE) {
-    throw unprocessable(`"nilai" harus teks berisi bilangan bulat 0 sampai 100: ${STORE_EXAMPLE}`);
-  }
-  return Number(value);
-}
-
-function gradeFromNumber(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_GRADE) {
-    throw unprocessable(`"nilai" harus angka bulat 0 sampai 100: ${UPDATE_EXAMPLE}`);
-  }
-  return Math.abs(value);
-}
-
-// The teacher id in the path names who gives the grade: it must be the signed-in account.
-function requireOwnTeacherId(user: UserRow, text: string): void {
-  if (parseId(text) !== user.id) throw forbidden('"idAsatidz" harus id akun yang sedang masuk.');
-}
+// The teacher id in the path names who gives the grade: it must be the signed-in account. An
+// access right, so judged before the body, like the role.
+const ownTeacherId: onRequestAsyncHookHandler = async (request) => {
+  const { idAsatidz } = request.params as { idAsatidz: string };
+  if (parseId(idAsatidz) !== signedInOf(request).user.id) throw forbidden(NOT_OWN_TEACHER_ID);
+};
 
 export function gradingRoutes(context: ServerContext): FastifyPluginAsync {
   const { school, grading, clock } = context;
   return async (app) => {
-    receiveJsonAsText(app);
+    jsonBodies(app);
     app.addHook('onRequest', authenticate(context));
     const teachersOnly = requireRole(ROLE_TEACHER);
 
-    app.get('/kategori/pelajaran/view/all', async () => grading.categories());
+    app.get('/kategori/pelajaran/view/all', { schema: FETCH_CATEGORIES }, async () =>
+      grading.categories(),
+    );
 
     app.get<{ Params: { idKategori: string; idJenjang: string } }>(
       '/pelajaran/view/:idKategori/:idJenjang',
+      { schema: FILTER_LESSONS },
       async (request) => {
         const categoryId = parseId(request.params.idKategori);
         const levelId = parseId(request.params.idJenjang);
@@ -54,6 +50,7 @@ export function gradingRoutes(context: ServerContext): FastifyPluginAsync {
 
     app.get<{ Params: { idPelajaran: string; idSantri: string } }>(
       '/penilaian/view/:idPelajaran/:idSantri',
+      { schema: FILTER_GRADE },
       async (request) => {
         const { user } = signedInOf(request);
         const studentId = parseId(request.params.idSantri);
@@ -61,7 +58,7 @@ export function gradingRoutes(context: ServerContext): FastifyPluginAsync {
         const mayRead =
           user.id_role === ROLE_TEACHER ||
           (studentId !== undefined && school.isChildOf(studentId, user.id));
-        if (!mayRead) throw forbidden('"idSantri" harus id anak akun ini.');
+        if (!mayRead) throw forbidden(NOT_OWN_CHILD);
         const lessonId = parseId(request.params.idPelajaran);
         const grade =
           lessonId === undefined || studentId === undefined
@@ -72,13 +69,19 @@ export function gradingRoutes(context: ServerContext): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Params: { idPelajaran: string; idSantri: string; idAsatidz: string } }>(
+    // A new grade arrives as text; the schema lets through a whole number from 0 to 100 only.
+    app.post<{
+      Params: { idPelajaran: string; idSantri: string; idAsatidz: string };
+      Body: { nilai: string };
+    }>(
       '/penilaian/store/:idPelajaran/:idSantri/:idAsatidz',
-      { onRequest: teachersOnly },
+      {
+        schema: STORE_GRADE,
+        config: { bodyExample: STORE_EXAMPLE },
+        onRequest: [teachersOnly, ownTeacherId],
+      },
       async (request) => {
         const { user } = signedInOf(request);
-        requireOwnTeacherId(user, request.params.idAsatidz);
-        const nilai = gradeFromText(jsonField(jsonObject(request, STORE_EXAMPLE), 'nilai'));
         const lessonId = parseId(request.params.idPelajaran);
         const studentId = parseId(request.params.idSantri);
         if (lessonId === undefined || !grading.hasLesson(lessonId))
@@ -86,31 +89,39 @@ export function gradingRoutes(context: ServerContext): FastifyPluginAsync {
         if (studentId === undefined || !school.hasStudent(studentId))
           throw notFound('Santri', 'idSantri');
         const grade = grading.addGrade(
-          { id_pelajaran: lessonId, id_santri: studentId, id_asatidz: user.id, nilai },
+          {
+            id_pelajaran: lessonId,
+            id_santri: studentId,
+            id_asatidz: user.id,
+            nilai: Number(request.body.nilai),
+          },
           localDateTime(clock()),
         );
-        if (!grade) {
-          throw new HttpError(
-            409,
-            'Santri ini sudah punya nilai untuk pelajaran ini; ubah nilainya.',
-          );
-        }
+        if (!grade) throw new HttpError(409, GRADE_EXISTS);
         return grade;
       },
     );
 
-    app.put<{ Params: { idNilai: string; idAsatidz: string } }>(
+    // A changed grade arrives as a number; 70.0 is the whole number 70, and "-0.0" is 0.
+    app.put<{ Params: { idNilai: string; idAsatidz: string }; Body: { nilai: number } }>(
       '/penilaian/put/:idNilai/:idAsatidz',
-      { onRequest: teachersOnly },
+      {
+        schema: UPDATE_GRADE,
+        config: { bodyExample: UPDATE_EXAMPLE },
+        onRequest: [teachersOnly, ownTeacherId],
+      },
       async (request) => {
         const { user } = signedInOf(request);
-        requireOwnTeacherId(user, request.params.idAsatidz);
-        const nilai = gradeFromNumber(jsonField(jsonObject(request, UPDATE_EXAMPLE), 'nilai'));
         const gradeId = parseId(request.params.idNilai);
         const grade =
           gradeId === undefined
             ? undefined
-            : grading.updateGrade(gradeId, nilai, user.id, localDateTime(clock()));
+            : grading.updateGrade(
+                gradeId,
+                Math.abs(request.body.nilai),
+                user.id,
+                localDateTime(clock()),
+              );
         if (!grade) throw notFound('Nilai', 'idNilai');
         return grade;
       },

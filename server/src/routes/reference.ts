@@ -2,20 +2,21 @@ import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, requireRole, signedInOf } from '../auth/authenticate';
 import { ROLE_GUARDIAN, ROLE_TEACHER } from '../auth/roles';
 import type { ServerContext } from '../context';
-import { parseId } from '../http/form-field';
+import { parseId } from '../http/id-text';
+import { BRANCHES, CHILDREN, LEVELS, STUDENTS } from './reference-contract';
 
 export function referenceRoutes(context: ServerContext): FastifyPluginAsync {
   const { school, mediaUrl } = context;
   return async (app) => {
     app.addHook('onRequest', authenticate(context));
 
-    app.get('/jenjang/view/all', async () => school.levels());
+    app.get('/jenjang/view/all', { schema: LEVELS }, async () => school.levels());
 
-    app.get('/cabang/view/all', async () => school.branches());
+    app.get('/cabang/view/all', { schema: BRANCHES }, async () => school.branches());
 
     app.get<{ Params: { kodeHalaqah: string; idJenjang: string } }>(
       '/santri/view/:kodeHalaqah/:idJenjang',
-      { onRequest: requireRole(ROLE_TEACHER) },
+      { schema: STUDENTS, onRequest: requireRole(ROLE_TEACHER) },
       async (request) => {
         const levelId = parseId(request.params.idJenjang);
         if (levelId === undefined) return [];
@@ -27,7 +28,7 @@ export function referenceRoutes(context: ServerContext): FastifyPluginAsync {
 
     app.get(
       '/santri/view/all/wali-santri',
-      { onRequest: requireRole(ROLE_GUARDIAN) },
+      { schema: CHILDREN, onRequest: requireRole(ROLE_GUARDIAN) },
       async (request) =>
         school.children(signedInOf(request).user.id).map((c) => ({ ...c, foto: mediaUrl(c.foto) })),
     );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DateData, DayState } from 'react-native-calendars/src/types';
 
 import {
+  dimmedText,
   fonts,
   fontSizes,
   kFontColor,
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   today: { backgroundColor: mainColor, borderRadius: CELL / 2 },
   text: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: kFontColor },
   weekend: { color: redColor },
-  greyed: { opacity: 0.35 },
+  greyed: dimmedText,
   todayText: { color: white },
 });

@@ -10,6 +10,7 @@ import {
   kFontColor,
   mainColor,
   primaryColor,
+  textOnAmber,
 } from '../../../components/constants';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
@@ -36,7 +37,7 @@ export function ListIuranSantri() {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <SafeAreaView style={styles.top} edges={['top']}>
-        <AppBar title="Iuran Santri" background={primaryColor} color={kFontColor} />
+        <AppBar title="Iuran Santri" background={primaryColor} color={textOnAmber} />
       </SafeAreaView>
       <View style={styles.heading}>
         <Text style={styles.line}>{'Jenjang ' + (selectedJenjang.jenjang ?? '') + '  '}</Text>

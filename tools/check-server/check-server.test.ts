@@ -1,0 +1,510 @@
+// The check against the demo server (every row passes, for both roles, with and without
+// writes) and against a server that answers a little differently (every difference named).
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from '../../server/src/db/seed-data';
+import { buildServer, type BuiltServer } from '../../server/src/server';
+import { readEndpoints, ROLE_GUARDIAN, ROLE_TEACHER } from './check';
+import { main } from './cli';
+import { ContractDocument } from './contract-document';
+
+const contract = ContractDocument.load();
+
+interface Run {
+  code: number;
+  out: string;
+  err: string;
+}
+
+async function run(argv: string[], env: NodeJS.ProcessEnv): Promise<Run> {
+  let out = '';
+  let err = '';
+  const code = await main(argv, env, {
+    out: (text) => void (out += text),
+    err: (text) => void (err += text),
+  });
+  return { code, out, err };
+}
+
+interface TableRow {
+  endpoint: string;
+  status: string;
+  verdict: string;
+  difference: string;
+}
+
+/** The rows of the printed table, read back by the column positions of its header. */
+function tableOf(out: string): TableRow[] {
+  const lines = out.split('\n');
+  const header = lines.findIndex((line) => line.startsWith('Endpoint'));
+  const starts = ['Status', 'Verdict', 'Difference'].map((title) => lines[header].indexOf(title));
+  const rows: TableRow[] = [];
+  for (const line of lines.slice(header + 2)) {
+    if (
+      line.trim() === '' ||
+      (!line.startsWith('GET ') && !line.startsWith('POST ') && !line.startsWith('PUT '))
+    )
+      break;
+    rows.push({
+      endpoint: line.slice(0, starts[0]).trim(),
+      status: line.slice(starts[0], starts[1]).trim(),
+      verdict: line.slice(starts[1], starts[2]).trim(),
+      difference: line.slice(starts[2]).trim(),
+    });
+  }
+  return rows;
+}
+
+type Expected = [endpoint: string, status: string, verdict: string, difference: string | RegExp];
+
+function assertRows(rows: TableRow[], expected: Expected[]): void {
+  assert.deepEqual(
+    rows.map((row) => row.endpoint),
+    expected.map(([endpoint]) => endpoint),
+  );
+  rows.forEach((row, i) => {
+    const [, status, verdict, difference] = expected[i];
+    assert.deepEqual([row.status, row.verdict], [status, verdict], row.endpoint);
+    if (difference instanceof RegExp) assert.match(row.difference, difference);
+    else assert.equal(row.difference, difference, row.endpoint);
+  });
+}
+
+const progressLines = (err: string): string[] =>
+  err
+    .split('\n')
+    .filter((line) => line.startsWith('check-server: '))
+    .map((line) => line.slice('check-server: '.length).replace(/ …$/, ''));
+
+describe('against the demo server', () => {
+  let dataDir: string;
+  let built: BuiltServer;
+  let origin: string;
+  const password = randomBytes(9).toString('base64url');
+  const seen: string[] = [];
+  // Every request of every run, to show that together they reach the whole contract.
+  const reached = new Set<string>();
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'darvela-check-'));
+    built = await buildServer({ dataDir, demoPassword: password });
+    built.app.addHook('onRequest', async (request) => {
+      seen.push(`${request.method} ${request.url}`);
+      const found = contract.match(request.method, request.url);
+      if ('operation' in found)
+        reached.add(`${found.operation.method} ${found.operation.template}`);
+    });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`;
+  });
+
+  after(async () => {
+    await built.app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const account = (phone: string, role: number) => ({
+    CHECK_PHONE: phone,
+    CHECK_PASSWORD: password,
+    CHECK_ROLE: String(role),
+  });
+
+  for (const { name, phone, role } of [
+    { name: 'a teacher', phone: DEMO_TEACHER_PHONE, role: ROLE_TEACHER },
+    { name: 'a guardian', phone: DEMO_GUARDIAN_PHONE, role: ROLE_GUARDIAN },
+  ] as const) {
+    it(`passes every read of ${name}, changes nothing and prints no secret`, async () => {
+      seen.length = 0;
+      const { code, out, err } = await run([origin], account(phone, role));
+      const rows = tableOf(out);
+      assert.deepEqual(
+        rows.map((row) => row.endpoint),
+        ['POST /login', ...readEndpoints(role), 'POST /logout/{no_hp}'],
+      );
+      assert.deepEqual(
+        rows.filter((row) => row.verdict !== 'pass'),
+        [],
+        out,
+      );
+      assert.equal(code, 0);
+      assert.match(out, /All \d+ rows pass/);
+      assert.deepEqual(
+        progressLines(err),
+        rows.map((row) => row.endpoint),
+      );
+      assert.deepEqual(
+        seen.filter((line) => !line.startsWith('GET ')),
+        ['POST /api-v1/login', `POST /api-v1/logout/${phone}`],
+      );
+      for (const secret of [phone, password]) {
+        assert.ok(!out.includes(secret) && !err.includes(secret), 'a secret was printed');
+      }
+    });
+  }
+
+  it("passes the teacher's writes, each on a record the check creates", async () => {
+    const { code, out } = await run([origin, '--write'], account(DEMO_TEACHER_PHONE, ROLE_TEACHER));
+    const rows = tableOf(out);
+    assert.deepEqual(
+      rows.filter((row) => row.verdict !== 'pass'),
+      [],
+      out,
+    );
+    assert.equal(code, 0);
+    const endpoints = rows.map((row) => row.endpoint);
+    for (const write of [
+      'POST /absensi/asatidz',
+      'GET /absensi/asatidz (after the upload)',
+      'POST /absensi/santri/{idJenjang}/{kodeHalaqah}',
+      'PUT /absensi/santri/{idAbsensi}',
+      'POST /penilaian/store/{idPelajaran}/{idSantri}/{idAsatidz}',
+      'PUT /penilaian/put/{idNilai}/{idAsatidz}',
+      'POST /iuran/store',
+      'GET /iuran/cek/nominal/{idSantri} (after the payment)',
+    ]) {
+      assert.ok(endpoints.includes(write), `${write} was not tried:\n${out}`);
+    }
+  });
+
+  it('reaches every operation of the contract with the two roles and the writes', () => {
+    assert.deepEqual(
+      contract.operations.map((o) => `${o.method} ${o.template}`).filter((o) => !reached.has(o)),
+      [],
+    );
+  });
+
+  it('names a refused sign-in without printing the account, and exits 1', async () => {
+    const { code, out, err } = await run([origin], {
+      ...account(DEMO_TEACHER_PHONE, ROLE_TEACHER),
+      CHECK_PASSWORD: 'not-the-password',
+    });
+    const [login, ...rest] = tableOf(out);
+    assert.equal(login.verdict, 'FAIL');
+    assert.match(login.difference, /expected status 200, got 401 .*CHECK_PASSWORD/);
+    assert.ok(rest.every((row) => row.verdict === 'skipped'));
+    assert.equal(code, 1);
+    assert.ok(!`${out}${err}`.includes('not-the-password'));
+    assert.ok(!`${out}${err}`.includes(DEMO_TEACHER_PHONE));
+  });
+});
+
+interface Scripted {
+  status: number;
+  body?: unknown;
+  contentType?: string;
+}
+
+/** A server that answers each request from a table; anything else is a 404. */
+async function scriptedServer(answers: Record<string, Scripted>) {
+  const heard: { line: string; headers: IncomingHttpHeaders }[] = [];
+  const server = createServer((request, response) => {
+    const line = `${request.method} ${request.url}`;
+    heard.push({ line, headers: request.headers });
+    request.resume();
+    request.on('end', () => {
+      const answer = answers[line] ?? { status: 404, body: { message: 'not found' } };
+      const text =
+        answer.body === undefined
+          ? ''
+          : typeof answer.body === 'string'
+            ? answer.body
+            : JSON.stringify(answer.body);
+      response.writeHead(answer.status, {
+        'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+      });
+      response.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    heard,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const PHONE = '081299990001';
+const TOKEN = 'tok-differing-0001';
+const DATE = '2024-07-01T08:00:00.000000Z';
+const signedIn = (role: number): Scripted => ({
+  status: 200,
+  body: {
+    id: 7,
+    nama: 'Uji',
+    no_hp: PHONE,
+    tanggal_lahir: '1990-03-05',
+    token: TOKEN,
+    id_role: role,
+  },
+});
+
+describe('against a server that answers differently', () => {
+  const env = (role: number) => ({
+    CHECK_PHONE: PHONE,
+    CHECK_PASSWORD: 'sandi-uji-1',
+    CHECK_ROLE: String(role),
+  });
+
+  it("names every difference of a teacher's reads, and exits 1", async () => {
+    const server = await scriptedServer({
+      'POST /api-v1/login': signedIn(ROLE_TEACHER),
+      'GET /api-v1/profil/user/detail': { status: 500, body: 'down', contentType: 'text/plain' },
+      'GET /api-v1/jenjang/view/all': {
+        status: 200,
+        body: [{ id: 1, jenjang: 'Jilid 1', updated_at: DATE }],
+      },
+      'GET /api-v1/cabang/view/all': {
+        status: 200,
+        body: [{ kode_halaqah: 'H01', nama_tempat: 'Masjid', nama_daerah: 'Sleman' }],
+        contentType: 'text/html',
+      },
+      'GET /api-v1/santri/view/H01/1': {
+        status: 200,
+        body: [
+          { id: null, nama_lengkap: 'Tanpa Id' },
+          { id: 7, nama_lengkap: 'Aisyah' },
+        ],
+      },
+      'GET /api-v1/absensi/santri/1/H01': { status: 403, body: { message: 'bukan guru' } },
+      'GET /api-v1/absensi/santri/7': {
+        status: 200,
+        body: { id_absensi: '31', keterangan: 'Hadir' },
+      },
+      'GET /api-v1/absensi/asatidz': { status: 200, body: { id: 1, tanggal_absen: '05/03/2023' } },
+      'GET /api-v1/absensi/asatidz/rekap': { status: 200, body: {} },
+      'GET /api-v1/kategori/pelajaran/view/all': {
+        status: 200,
+        body: [{ id: '1', kategori_penilaian: 'Adab' }],
+      },
+      'GET /api-v1/pelajaran/view/1/1': {
+        status: 200,
+        body: [{ id: 101, id_jenjang: 1, id_kategori: 1, nama_pelajaran: 5 }],
+      },
+      'GET /api-v1/penilaian/view/101/7': { status: 200, body: { id: 900, nilai: null } },
+      'GET /api-v1/iuran/cek/nominal/7': { status: 200, body: { nominal: '5000' } },
+      [`POST /api-v1/logout/${PHONE}`]: { status: 204 },
+    });
+    try {
+      const { code, out, err } = await run([server.origin], env(ROLE_TEACHER));
+      assertRows(tableOf(out), [
+        ['POST /login', '200', 'pass', ''],
+        ['GET /profil/user/detail', '500', 'FAIL', 'expected status 200, got 500'],
+        ['GET /jenjang/view/all', '200', 'FAIL', 'jenjang[0].created_at: missing'],
+        [
+          'GET /cabang/view/all',
+          '200',
+          'FAIL',
+          'cabang: content type "text/html", where the contract gives application/json',
+        ],
+        [
+          'GET /santri/view/{kodeHalaqah}/{idJenjang}',
+          '200',
+          'FAIL',
+          'santri[0].id: expected a number or text, got null',
+        ],
+        [
+          'GET /absensi/santri/{idJenjang}/{kodeHalaqah}',
+          '403',
+          'FAIL',
+          'expected status 200, got 403',
+        ],
+        [
+          'GET /absensi/santri/{idSantri}',
+          '200',
+          'FAIL',
+          'absensi.id_absensi: expected a number, got the text "31"',
+        ],
+        [
+          'GET /absensi/asatidz',
+          '200',
+          'FAIL',
+          /^absen\.tanggal_absen: expected text matching \^.*, got the text "05\/03\/2023"$/,
+        ],
+        ['GET /absensi/asatidz/rekap', '200', 'FAIL', 'absen: expected a list, got an object'],
+        [
+          'GET /kategori/pelajaran/view/all',
+          '200',
+          'FAIL',
+          'kategori[0].id: expected a number or null, got the text "1"',
+        ],
+        [
+          'GET /pelajaran/view/{idKategori}/{idJenjang}',
+          '200',
+          'FAIL',
+          'pelajaran[0].nama_pelajaran: expected text or null, got the number 5',
+        ],
+        [
+          'GET /penilaian/view/{idPelajaran}/{idSantri}',
+          '200',
+          'FAIL',
+          'nilai.nilai: expected a number or text, got null',
+        ],
+        [
+          'GET /iuran/cek/nominal/{idSantri}',
+          '200',
+          'FAIL',
+          'iuran.nominal: expected a number, got the text "5000"',
+        ],
+        ['POST /logout/{no_hp}', '204', 'FAIL', 'expected status 200, got 204'],
+      ]);
+      assert.match(out, /13 of 14 rows do not pass/);
+      assert.equal(code, 1);
+      // After the sign-in every request carries its token, as the app sends it.
+      assert.ok(server.heard.slice(1).every(({ headers }) => headers.authorization === TOKEN));
+      for (const secret of [PHONE, 'sandi-uji-1', TOKEN]) {
+        assert.ok(!out.includes(secret) && !err.includes(secret), 'a secret was printed');
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("names a guardian's differences and what it could not check", async () => {
+    const server = await scriptedServer({
+      'POST /api-v1/login': signedIn(ROLE_GUARDIAN),
+      'GET /api-v1/profil/user/detail': {
+        status: 200,
+        body: { nama: 'Ibu Uji', hak_akses: 'Wali Santri' },
+      },
+      'GET /api-v1/santri/view/all/wali-santri': {
+        status: 200,
+        body: [{ id: 12, nama: 7, jenjang: 'Jilid 1' }],
+      },
+      'GET /api-v1/jenjang/view/all': {
+        status: 200,
+        body: [{ id: 1, jenjang: 'Jilid 1', created_at: DATE, updated_at: DATE }],
+      },
+      'GET /api-v1/kategori/pelajaran/view/all': { status: 200, body: [{ id: 1 }] },
+      'GET /api-v1/pelajaran/view/1/1': { status: 200, body: [] },
+      'GET /api-v1/iuran/detail/12': { status: 404, body: { message: 'tidak ada' } },
+      [`POST /api-v1/logout/${PHONE}`]: { status: 200, body: { message: 'ok' } },
+    });
+    try {
+      const { code, out } = await run([server.origin], env(ROLE_GUARDIAN));
+      assert.deepEqual(
+        tableOf(out).map(({ endpoint, verdict, difference }) => [endpoint, verdict, difference]),
+        [
+          ['POST /login', 'pass', ''],
+          ['GET /profil/user/detail', 'pass', ''],
+          [
+            'GET /santri/view/all/wali-santri',
+            'FAIL',
+            'anak[0].nama: expected text or null, got the number 7',
+          ],
+          ['GET /jenjang/view/all', 'pass', ''],
+          ['GET /kategori/pelajaran/view/all', 'pass', ''],
+          [
+            'GET /pelajaran/view/{idKategori}/{idJenjang}',
+            'pass',
+            'every answer was empty (1 asked)',
+          ],
+          ['GET /penilaian/view/{idPelajaran}/{idSantri}', 'skipped', 'no lesson to ask for'],
+          ['GET /iuran/detail/{idSantri}', 'FAIL', 'expected status 200, got 404'],
+          ['POST /logout/{no_hp}', 'pass', ''],
+        ],
+      );
+      assert.equal(code, 1);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('reads nothing more when the sign-in is of another role, and still signs out', async () => {
+    const server = await scriptedServer({
+      'POST /api-v1/login': signedIn(ROLE_TEACHER),
+      [`POST /api-v1/logout/${PHONE}`]: { status: 200, body: { message: 'ok' } },
+    });
+    try {
+      const { code, out } = await run([server.origin], env(ROLE_GUARDIAN));
+      const rows = tableOf(out);
+      assert.deepEqual(
+        [rows[0].verdict, rows[0].difference],
+        ['FAIL', 'user.id_role: expected 4, the role signed in with, got 3'],
+      );
+      assert.ok(rows.slice(1, -1).every((row) => row.verdict === 'skipped'));
+      assert.deepEqual(
+        server.heard.map((h) => h.line),
+        ['POST /api-v1/login', `POST /api-v1/logout/${PHONE}`],
+      );
+      assert.equal(code, 1);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('the command line', () => {
+  const env = { CHECK_PHONE: '0812', CHECK_PASSWORD: 'sandi-rahasia', CHECK_ROLE: '3' };
+
+  for (const { name, argv, environment, message } of [
+    { name: 'no origin', argv: [], environment: env, message: /one ORIGIN expected, got 0/ },
+    {
+      name: 'plain http to another host',
+      argv: ['http://school.example'],
+      environment: env,
+      message: /ORIGIN must be https: .* not http:\/\/school\.example/,
+    },
+    {
+      name: 'an origin with a path',
+      argv: ['https://school.example/api-v1'],
+      environment: env,
+      message: /ORIGIN is an origin only/,
+    },
+    {
+      name: 'a password given as an argument',
+      argv: ['https://school.example', 'sandi-rahasia'],
+      environment: env,
+      message: /one ORIGIN expected, got 2 arguments/,
+    },
+    {
+      name: 'an unknown option',
+      argv: ['https://school.example', '--password=sandi-rahasia'],
+      environment: env,
+      message: /unknown option/,
+    },
+    {
+      name: 'no phone',
+      argv: ['https://school.example'],
+      environment: { ...env, CHECK_PHONE: '' },
+      message: /CHECK_PHONE is not set/,
+    },
+    {
+      name: 'no password',
+      argv: ['https://school.example'],
+      environment: { CHECK_PHONE: '0812', CHECK_ROLE: '3' },
+      message: /CHECK_PASSWORD is not set/,
+    },
+    {
+      name: 'a role other than 3 or 4',
+      argv: ['https://school.example'],
+      environment: { ...env, CHECK_ROLE: 'guru' },
+      message: /CHECK_ROLE must be 3 .* or 4/,
+    },
+  ]) {
+    it(`refuses to start with ${name}, exit status 2, echoing no secret`, async () => {
+      const { code, out, err } = await run(argv, environment);
+      assert.equal(code, 2);
+      assert.match(err, message);
+      assert.match(err, /Usage: npm run check-server -- ORIGIN \[--write\]/);
+      assert.ok(!`${out}${err}`.includes('sandi-rahasia'));
+    });
+  }
+
+  it('tells a closed port apart from a differing server', async () => {
+    const closed: Server = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const { code, out } = await run([`http://127.0.0.1:${port}`], env);
+    const [login] = tableOf(out);
+    assert.deepEqual([login.verdict, login.difference], ['FAIL', 'no answer: ECONNREFUSED']);
+    assert.equal(code, 1);
+  });
+});
