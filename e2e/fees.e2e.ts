@@ -10,7 +10,7 @@ import {
 } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
 import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
-import { cardWith, openSheet, openTile } from './support/pages';
+import { cardWith, chooseBranch, openSheet, openTile } from './support/pages';
 
 const BRANCH = BRANCHES[0];
 const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
@@ -49,11 +49,7 @@ test('a teacher records a student\u2019s fee and sees it after reopening the lis
   await page.getByText('Pilih Cabang Dahulu', { exact: true }).waitFor();
   assert.equal(await page.getByText('Daftar Santri', { exact: true }).count(), 0);
 
-  await page.getByRole('button', { name: 'Pilih Cabang', exact: true }).click();
-  const branchSheet = openSheet(page);
-  await branchSheet.getByRole('button', { name: BRANCH_NAME, exact: true }).click();
-  await branchSheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: BRANCH_NAME, exact: true }).waitFor();
+  await chooseBranch(page, BRANCH_NAME);
 
   const openLevel = async () => {
     await page.getByText(LEVEL.jenjang, { exact: true }).click();

@@ -13,7 +13,7 @@ import {
 } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
 import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
-import { cardWith, openSheet, openTile } from './support/pages';
+import { cardWith, chooseBranch, openTile } from './support/pages';
 
 const BRANCH = BRANCHES[0];
 const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
@@ -73,10 +73,7 @@ test('a teacher gives a student a new grade, changes it and reads it back', asyn
   await page.getByText('Pilih Cabang Dahulu', { exact: true }).waitFor();
   assert.equal(await page.getByText('Daftar Santri', { exact: false }).count(), 0);
 
-  await page.getByRole('button', { name: 'Pilih Cabang', exact: true }).click();
-  const branchSheet = openSheet(page);
-  await branchSheet.getByRole('button', { name: BRANCH_NAME, exact: true }).click();
-  await branchSheet.waitFor({ state: 'detached' });
+  await chooseBranch(page, BRANCH_NAME);
   for (const level of LEVELS) {
     const count = page.getByText(`Jumlah Santri ${countOf(level.id)}`, { exact: true });
     await cardWith(page, level.jenjang, count).waitFor();

@@ -11,14 +11,19 @@ import { chromium, type Page, type Response } from 'playwright-core';
 
 import { buildFingerprint, buildIsCurrent, recordBuild } from '../scripts/build-stamp.mjs';
 import { writeWebShell } from '../scripts/web-shell.mjs';
-import { seedPlan } from '../server/src/db/seed-data';
 import { buildServer } from '../server/src/server';
 import { assertCleanRun, signIn } from './support/checks';
 import { findChromium } from './support/chromium.mjs';
-import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
-import { openSheet, openTile } from './support/pages';
+import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { chooseBranch, openSheet, openTile } from './support/pages';
 import { E2E_PORT, E2E_WEB_DIR } from './support/settings.mjs';
-import { assertDrawnWithin, PageChecks, PHONE_HEIGHT, settledOutside } from './support/web-checks';
+import {
+  assertDrawnWithin,
+  PageChecks,
+  PHONE_HEIGHT,
+  settledOutside,
+  visitEveryPage,
+} from './support/web-checks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,14 +53,6 @@ async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
-async function pickBranch(page: Page): Promise<void> {
-  await button(page, 'Pilih Cabang').click();
-  const sheet = openSheet(page);
-  await sheet.getByRole('button', { name: BRANCH, exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await button(page, BRANCH).waitFor();
-}
-
 async function homeTiles(page: Page): Promise<void> {
   for (const tile of ['Iuran Santri', 'Absensi', 'Penilaian', 'Absensi Saya']) {
     await button(page, tile).waitFor();
@@ -69,103 +66,6 @@ async function signOut(page: Page): Promise<void> {
 }
 
 let demo: Demo;
-
-/**
- * Opens every page a user can reach, teacher's and guardian's, and hands each one to
- * `visit` once it shows; pages are reached through their tiles and buttons.
- */
-async function visitEveryPage(page: Page, visit: (where: string) => Promise<void>) {
-  await page.goto(demo.origin + '/');
-  await text(page, 'Pilih Hak Akses').waitFor();
-  await visit('role selection');
-  await button(page, 'Asatidz').click();
-  await text(page, 'Selanjutnya').click();
-  await text(page, 'Masuk Sebagai Asatidz').waitFor();
-  await visit('sign-in');
-  await button(page, 'Kembali').click();
-
-  await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);
-  await homeTiles(page);
-  await visit('teacher home');
-
-  await button(page, 'Menu').click();
-  await text(page, 'Edit Profile').click();
-  await text(page, 'Profil').waitFor();
-  await visit('profile');
-  await button(page, 'Kembali').click();
-
-  await openTile(page, 'Absensi');
-  await text(page, 'Pilih Cabang dan Jenjang Terlebih Dahulu').waitFor();
-  await visit('student attendance');
-  await button(page, 'Pilih Cabang').click();
-  await openSheet(page).getByRole('button', { name: BRANCH, exact: true }).waitFor();
-  await visit('student attendance, branch sheet');
-  await openSheet(page).getByRole('button', { name: BRANCH, exact: true }).click();
-  await button(page, 'Pilih Jenjang').click();
-  await openSheet(page).getByRole('button', { name: LEVEL, exact: true }).click();
-  // The day's sheet is made by the first visit of the day.
-  const create = button(page, 'Buat Absen Santri !');
-  await create.or(button(page, 'Hadir').first()).waitFor();
-  if (await create.isVisible()) await create.click();
-  await button(page, 'Hadir').first().waitFor();
-  await visit('student attendance, day sheet');
-  await button(page, 'Kembali').click();
-
-  await openTile(page, 'Absensi Saya');
-  await text(page, 'Mari Absen Mandiri(Mandi Sendiri)').waitFor();
-  await visit('self-attendance');
-  await button(page, 'Lihat Rekap ').click();
-  await text(page, 'Rekap Absensi').waitFor();
-  await visit('self-attendance recap');
-  await button(page, 'Kembali').click();
-  await button(page, 'Kembali').click();
-
-  await openTile(page, 'Penilaian');
-  await text(page, 'Daftar Jenjang ').waitFor();
-  await visit('grading: levels');
-  await pickBranch(page);
-  await text(page, LEVEL).click();
-  await page.getByPlaceholder('Cari Santri').waitFor();
-  await button(page, 'Penilaian').first().waitFor();
-  await visit('grading: students');
-  await button(page, 'Penilaian').first().click();
-  const names = seedPlan()
-    .santri.filter((s) => s.kode_halaqah === 'H02' && s.id_jenjang === 2)
-    .map((s) => s.nama_lengkap);
-  const lessonsTitle = new RegExp(`^Penilaian (${names.join('|')})$`);
-  await page.getByRole('heading', { name: lessonsTitle }).waitFor();
-  await visit('grading: lessons');
-  for (let i = 0; i < 3; i++) await button(page, 'Kembali').click();
-  await homeTiles(page);
-
-  await openTile(page, 'Iuran Santri');
-  await text(page, 'Daftar Jenjang').waitFor();
-  await visit('fees: levels');
-  await pickBranch(page);
-  await text(page, LEVEL).click();
-  await text(page, 'Daftar Santri ').waitFor();
-  await visit('fees: students');
-  await button(page, 'Kembali').click();
-  await button(page, 'Kembali').click();
-
-  await signOut(page);
-  await signIn(page, 'Wali Santri', GUARDIAN_PHONE, demo.password);
-  await text(page, 'Profile Santri').waitFor();
-  await button(page, 'Rekap Nilai').first().waitFor();
-  await visit('guardian home');
-  for (const [tile, shown, where] of [
-    ['Rekap Nilai', 'Pilih Jenjang Terlebih Dahulu', 'grade recap'],
-    ['Sertifikat', 'Belum ada sertifikat', 'certificates'],
-    ['Rekap Iuran', 'Rekap Iuran Bulanan ', 'fee recap'],
-  ]) {
-    await button(page, tile).first().click();
-    await text(page, shown).waitFor();
-    await visit(where);
-    await button(page, 'Kembali').click();
-    await text(page, 'Profile Santri').waitFor();
-  }
-  await signOut(page);
-}
 
 describe('the web build in a browser', () => {
   before(async () => {
@@ -209,7 +109,7 @@ describe('the web build in a browser', () => {
 
     await openTile(page, 'Absensi');
     await text(page, 'Pilih Cabang dan Jenjang Terlebih Dahulu').waitFor();
-    await pickBranch(page);
+    await chooseBranch(page, BRANCH);
     await button(page, 'Pilih Jenjang').click();
     const levelSheet = openSheet(page);
     await levelSheet.getByRole('button', { name: LEVEL, exact: true }).waitFor();
@@ -267,7 +167,7 @@ describe('the web build in a browser', () => {
   test('every page fits phone widths, and axe finds nothing beyond the palette contrast', async (t) => {
     const { page } = demo;
     const checks = new PageChecks();
-    await visitEveryPage(page, (where) => checks.check(page, where));
+    await visitEveryPage(page, demo, (where) => checks.check(page, where));
     t.diagnostic(
       `pages checked (each at 320, 360, 390 and 412 px, and by axe): ${checks.checked.length}`,
     );
@@ -284,7 +184,7 @@ describe('the web build in a browser', () => {
     await page.setViewportSize({ width: 1280, height: PHONE_HEIGHT });
     const column = { left: 400, right: 880, scope: '[data-testid="app-frame"]' };
     const outside: string[] = [];
-    await visitEveryPage(page, async (where) => {
+    await visitEveryPage(page, demo, async (where) => {
       const frame = await page.getByTestId('app-frame').boundingBox();
       assert.deepEqual(frame && { x: frame.x, width: frame.width }, { x: 400, width: 480 });
       for (const found of await settledOutside(page, column)) outside.push(`${where}: ${found}`);

@@ -13,6 +13,15 @@ export function openSheet(page: Page): Locator {
   return page.getByRole('dialog');
 }
 
+/** Picks `branch` in the page's branch picker and waits until the picker shows it. */
+export async function chooseBranch(page: Page, branch: string): Promise<void> {
+  await page.getByRole('button', { name: 'Pilih Cabang', exact: true }).click();
+  const sheet = openSheet(page);
+  await sheet.getByRole('button', { name: branch, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: branch, exact: true }).waitFor();
+}
+
 /**
  * The innermost box holding both `text` and `inner`: one card of a list. Ancestors come
  * before descendants in document order, so the last match is the card itself.

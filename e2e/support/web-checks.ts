@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { seedPlan } from '../../server/src/db/seed-data';
 import { signIn } from './checks';
 import { GUARDIAN_PHONE, TEACHER_PHONE, type Demo } from './demo';
-import { openSheet, openTile } from './pages';
+import { chooseBranch, openSheet, openTile } from './pages';
 
 export const PHONE_WIDTHS = [320, 360, 390, 412];
 export const PHONE_HEIGHT = 860;
@@ -158,13 +158,6 @@ export async function visitEveryPage(
       await button(tile).waitFor();
     }
   };
-  const pickBranch = async () => {
-    await button('Pilih Cabang').click();
-    const sheet = openSheet(page);
-    await sheet.getByRole('button', { name: TOUR_BRANCH, exact: true }).click();
-    await sheet.waitFor({ state: 'detached' });
-    await button(TOUR_BRANCH).waitFor();
-  };
   const signOut = async () => {
     await button('Menu').click();
     await text('Log Out').click();
@@ -219,7 +212,7 @@ export async function visitEveryPage(
   await openTile(page, 'Penilaian');
   await text('Daftar Jenjang ').waitFor();
   await visit('grading: levels');
-  await pickBranch();
+  await chooseBranch(page, TOUR_BRANCH);
   await text(TOUR_LEVEL).click();
   await page.getByPlaceholder('Cari Santri').waitFor();
   await button('Penilaian').first().waitFor();
@@ -237,7 +230,7 @@ export async function visitEveryPage(
   await openTile(page, 'Iuran Santri');
   await text('Daftar Jenjang').waitFor();
   await visit('fees: levels');
-  await pickBranch();
+  await chooseBranch(page, TOUR_BRANCH);
   await text(TOUR_LEVEL).click();
   await text('Daftar Santri ').waitFor();
   await visit('fees: students');

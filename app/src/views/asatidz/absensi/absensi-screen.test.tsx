@@ -1,14 +1,5 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { routeKeys } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { Halaqoh } from '../../../model/halaqoh';
 import { Jenjang } from '../../../model/jenjang';
 import { SantriBy } from '../../../model/santri-by';
@@ -16,6 +7,7 @@ import { RemoteServices } from '../../../services/remote-services';
 import { AbsensiScreen } from './absensi-screen';
 import { fieldName } from '../../../../test/picker-field';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { forgetStack, openOnStack } from '../../../../test/page-stack';
 
 const branches = [
   new Halaqoh({ kodeHalaqah: 'H01', namaTempat: 'Masjid Al-Ikhlas', namaDaerah: 'Cibiru' }),
@@ -54,35 +46,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registry.syncRoutes([]);
+  forgetStack();
   jest.restoreAllMocks();
 });
 
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef();
-
-function Below() {
-  return <Text>Beranda</Text>;
-}
-
-function sync(state: NavigationState | undefined) {
-  registry.syncRoutes(routeKeys(state));
-}
-
-async function openPage() {
-  await render(
-    <NavigationContainer
-      ref={navigation}
-      onReady={() => sync(navigation.getRootState())}
-      onStateChange={sync}
-      initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'AbsensiScreen' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="AbsensiScreen" component={AbsensiScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+function openPage() {
+  return openOnStack({ name: 'AbsensiScreen' }, { AbsensiScreen });
 }
 
 /** Opens a picker by its field and taps one of its items. */

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
-import { kBackground, mainColor, shadowColor, white } from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { kBackground, mainColor, white } from '../../../components/constants';
 import { DropwDownCabang } from '../../../components/dropdown-cabang';
 import { DropdownJenjang } from '../../../components/dropdown-jenjang';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
@@ -65,14 +66,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBackground },
   top: { backgroundColor: mainColor },
   pickerCard: {
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginTop: 12,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
 });

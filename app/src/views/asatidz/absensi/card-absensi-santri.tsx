@@ -1,14 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import {
-  fonts,
-  fontSizes,
-  kFontColor,
-  primaryColor,
-  shadowColor,
-  white,
-} from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, kFontColor, primaryColor } from '../../../components/constants';
 import { type Outcome, useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import type { StatusIcon } from '../../../data/helper';
@@ -78,17 +72,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginVertical: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   name: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.body, color: kFontColor },
   status: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

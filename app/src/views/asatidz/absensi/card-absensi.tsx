@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, kFontColor } from '../../../components/constants';
 import { log } from '../../../core/log';
 import { keteranganAbsen } from '../../../data/helper';
 import { StatusIconView } from './status-icon';
@@ -28,14 +29,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     paddingVertical: 12,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   item: { alignItems: 'center' },
   text: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: kFontColor },

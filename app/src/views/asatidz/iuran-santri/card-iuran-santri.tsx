@@ -1,14 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  fonts,
-  fontSizes,
-  kFontColor,
-  mainColor,
-  shadowColor,
-  white,
-} from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, kFontColor, mainColor } from '../../../components/constants';
 import { MaterialIcons } from '../../../components/material-icons';
 import { useLatest } from '../../../core/drawing';
 import { formatRupiah } from '../../../data/helper';
@@ -65,17 +59,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginVertical: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   name: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.body, color: kFontColor },
   amount: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },

@@ -1,24 +1,19 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { redColor } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
 import { JenjangController } from '../../../controllers/jenjang-controller';
-import { routeKeys } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { Halaqoh } from '../../../model/halaqoh';
 import { Jenjang } from '../../../model/jenjang';
 import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
-import type { RootStackParamList } from '../../routes';
 import { IuranSantriScreen } from './iuran-santri-screen';
 import { ListIuranSantri } from './list-iuran-santri';
+import {
+  forgetStack,
+  openOnStack,
+  stackNavigation as navigation,
+} from '../../../../test/page-stack';
 import { fieldName } from '../../../../test/picker-field';
 
 jest.mock('../../../components/notice', () => ({ showNotice: jest.fn() }));
@@ -52,36 +47,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registry.syncRoutes([]);
+  forgetStack();
   jest.restoreAllMocks();
 });
 
-const Stack = createStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function Below() {
-  return <Text>Beranda</Text>;
-}
-
-function sync(state: NavigationState | undefined) {
-  registry.syncRoutes(routeKeys(state));
-}
-
-async function openPage() {
-  await render(
-    <NavigationContainer
-      ref={navigation}
-      onReady={() => sync(navigation.getRootState())}
-      onStateChange={sync}
-      initialState={{ index: 1, routes: [{ name: 'HomeScreen' }, { name: 'IuranSantriScreen' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomeScreen" component={Below} />
-        <Stack.Screen name="IuranSantriScreen" component={IuranSantriScreen} />
-        <Stack.Screen name="ListIuranSantri" component={ListIuranSantri} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+function openPage() {
+  return openOnStack({ name: 'IuranSantriScreen' }, { IuranSantriScreen, ListIuranSantri });
 }
 
 async function chooseBranch(item: string) {

@@ -5,14 +5,13 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
+import { raisedCard } from '../../../components/card-style';
 import {
   fonts,
   fontSizes,
   kBackground,
   kFontColor,
   mainColor,
-  shadowColor,
-  white,
 } from '../../../components/constants';
 import { DropwDownCabang } from '../../../components/dropdown-cabang';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
@@ -104,19 +103,9 @@ export function IuranSantriScreen() {
   );
 }
 
-const card = {
-  backgroundColor: white,
-  borderRadius: 10,
-  shadowColor,
-  shadowOpacity: 0.1,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 2,
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBackground },
-  pickerCard: { ...card, marginHorizontal: 16, marginTop: 12 },
+  pickerCard: { ...raisedCard, marginHorizontal: 16, marginTop: 12 },
   heading: {
     fontFamily: fonts.semiBold,
     fontSize: fontSizes.large,
@@ -127,5 +116,5 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  levelCard: { ...card, marginHorizontal: 8, marginVertical: 4, overflow: 'hidden' },
+  levelCard: { ...raisedCard, marginHorizontal: 8, marginVertical: 4, overflow: 'hidden' },
 });

@@ -1,27 +1,19 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kFontColor } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { IuranController } from '../../../controllers/iuran-controller';
 import { JenjangController } from '../../../controllers/jenjang-controller';
-import { routeKeys } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { Halaqoh } from '../../../model/halaqoh';
 import { Jenjang } from '../../../model/jenjang';
 import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
-import type { RootStackParamList } from '../../routes';
 import { amountSpinnerColor, successGreen } from './fee-palette';
 import { ListIuranSantri } from './list-iuran-santri';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { forgetStack, openOnStack } from '../../../../test/page-stack';
 
 jest.mock('../../../components/notice', () => ({ showNotice: jest.fn() }));
 
@@ -52,20 +44,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registry.syncRoutes([]);
+  forgetStack();
   jest.restoreAllMocks();
 });
-
-const Stack = createStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function Below() {
-  return <Text>Iuran Santri di bawah</Text>;
-}
-
-function sync(state: NavigationState | undefined) {
-  registry.syncRoutes(routeKeys(state));
-}
 
 let pages = 0;
 
@@ -83,34 +64,15 @@ async function openPage(
   // Their loads belong to the page below.
   services.fetchJenjang.mockClear();
   services.fetchHalaqoh.mockClear();
-  // Keys of our own: the holders above were registered for the page below.
-  const initial: NavigationState = {
-    type: 'stack',
-    key: `stack-${pages}`,
-    stale: false,
-    index: 1,
-    routeNames: ['IuranSantriScreen', 'ListIuranSantri'],
-    routes: [
-      { name: 'IuranSantriScreen', key: below },
-      {
-        name: 'ListIuranSantri',
-        key: `list-${pages}`,
-        params: { id_jenjang: '2', kd_halaqoh: 'H01' },
-      },
-    ],
-  };
-  await render(
-    <NavigationContainer
-      ref={navigation}
-      onReady={() => sync(navigation.getRootState())}
-      onStateChange={sync}
-      initialState={initial}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="IuranSantriScreen" component={Below} />
-        <Stack.Screen name="ListIuranSantri" component={ListIuranSantri} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  // A key of its own: the holders above were registered for the page below.
+  await openOnStack(
+    {
+      name: 'ListIuranSantri',
+      key: `list-${pages}`,
+      params: { id_jenjang: '2', kd_halaqoh: 'H01' },
+    },
+    { ListIuranSantri },
+    { below: { name: 'IuranSantriScreen', key: below }, belowText: 'Iuran Santri di bawah' },
   );
 }
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
 import { WidgetNumber } from '../../../components/widget-number';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { useLatest } from '../../../core/drawing';
@@ -43,17 +44,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginVertical: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   badge: { backgroundColor: white, borderRadius: 24, padding: 2, marginRight: 12 },
   name: { flex: 1, fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: kFontColor },

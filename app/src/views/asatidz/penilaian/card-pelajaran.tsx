@@ -2,7 +2,8 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, kFontColor } from '../../../components/constants';
 import { WidgetNumber } from '../../../components/widget-number';
 import { useDrawing } from '../../../core/drawing';
 import { log } from '../../../core/log';
@@ -44,17 +45,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 12,
     marginVertical: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   name: {
     flex: 1,

@@ -2,15 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  fonts,
-  fontSizes,
-  greenColor,
-  kFontColor,
-  mainColor,
-  shadowColor,
-  white,
-} from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, greenColor, kFontColor, mainColor } from '../../../components/constants';
 import type { SantriBy } from '../../../model/santri-by';
 import type { RootStackParamList } from '../../routes';
 
@@ -49,17 +42,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginVertical: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   texts: { flex: 1, marginRight: 8 },
   name: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: kFontColor },

@@ -8,7 +8,8 @@ import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { fieldName } from '../../../../test/picker-field';
 import { recordConsoleLines } from '../../../../test/console-lines';
-import { currentRoute, forgetPages, openGradingPage } from './grading-stack.test-support';
+import { forgetStack } from '../../../../test/page-stack';
+import { currentRoute, openGradingPage } from './grading-stack.test-support';
 
 const branches = [
   new Halaqoh({ kodeHalaqah: 'H01', namaTempat: 'Masjid Al-Ikhlas', namaDaerah: 'Cibiru' }),
@@ -48,7 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  forgetPages();
+  forgetStack();
   jest.restoreAllMocks();
 });
 

@@ -5,14 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
-import {
-  fonts,
-  fontSizes,
-  mainColor,
-  redColor,
-  shadowColor,
-  white,
-} from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, mainColor, redColor, white } from '../../../components/constants';
 import { DropwDownCabang } from '../../../components/dropdown-cabang';
 import { showNotice } from '../../../components/notice';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
@@ -103,15 +97,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginTop: 8,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   heading: {
     fontFamily: fonts.semiBold,

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { recordConsoleLines } from '../../../../test/console-lines';
-import { currentRoute, forgetPages, openGradingPage } from './grading-stack.test-support';
+import { forgetStack } from '../../../../test/page-stack';
+import { currentRoute, openGradingPage } from './grading-stack.test-support';
 
 const ahmad = new SantriBy({
   id: '11',
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  forgetPages();
+  forgetStack();
   jest.restoreAllMocks();
 });
 

@@ -7,7 +7,8 @@ import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { storedSignIn, teacherSignIn } from '../../../../test/app-harness';
 import { recordConsoleLines } from '../../../../test/console-lines';
-import { forgetPages, openGradingPage } from './grading-stack.test-support';
+import { forgetStack } from '../../../../test/page-stack';
+import { openGradingPage } from './grading-stack.test-support';
 
 const ahmad = new SantriBy({ id: '11', namaLengkap: 'Ahmad Fauzi', jenjang: 'Jilid 3' });
 const tahsin = new KategoriPenilaian({ id: 1, kategoriPenilaian: 'Tahsin' });
@@ -77,7 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  forgetPages();
+  forgetStack();
   jest.restoreAllMocks();
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, fontSizes, kFontColor, shadowColor, white } from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
 import { LineIcon } from '../../../components/line-icon';
 import { blueAccent200, green500 } from '../palette';
 
@@ -34,16 +35,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginVertical: 6,
     padding: 12,
-    elevation: 2,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   square: {
     width: SQUARE,

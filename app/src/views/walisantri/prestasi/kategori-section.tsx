@@ -1,6 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, fontSizes, mainColor, shadowColor, white } from '../../../components/constants';
+import { raisedCard } from '../../../components/card-style';
+import { fonts, fontSizes, mainColor, white } from '../../../components/constants';
 import { WidgetEmpty } from '../../../components/widget-empty';
 import { useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
@@ -70,16 +71,10 @@ export function KategoriSection({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 12,
     marginBottom: 20,
     overflow: 'hidden',
-    elevation: 2,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   bar: { backgroundColor: indigo, paddingVertical: 10, paddingHorizontal: 12 },
   heading: {

@@ -1,25 +1,17 @@
 import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import {
   act,
   fireEvent,
   getDefaultNormalizer,
-  render,
   screen,
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { storedSignIn } from '../../../../test/app-harness';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { forgetStack, openOnStack } from '../../../../test/page-stack';
 import { fieldName } from '../../../../test/picker-field';
-import { routeKeys } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { Jenjang } from '../../../model/jenjang';
 import { KategoriPenilaian } from '../../../model/kategori-penilaian';
 import { Nilai } from '../../../model/nilai';
@@ -75,38 +67,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  registry.syncRoutes([]);
+  forgetStack();
   jest.restoreAllMocks();
 });
 
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef();
-
-function Below() {
-  return <Text>Beranda</Text>;
-}
-
-function sync(state: NavigationState | undefined) {
-  registry.syncRoutes(routeKeys(state));
-}
-
-async function openPage() {
-  await render(
-    <NavigationContainer
-      ref={navigation}
-      onReady={() => sync(navigation.getRootState())}
-      onStateChange={sync}
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Below' }, { name: 'RekapNilaiScreen', params: { id: '12' } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="RekapNilaiScreen" component={RekapNilaiScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+function openPage() {
+  return openOnStack({ name: 'RekapNilaiScreen', params: { id: '12' } }, { RekapNilaiScreen });
 }
 
 /** Opens the level picker by its field and taps the item at `index`. */

@@ -3,14 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
+import { raisedCard } from '../../../components/card-style';
 import {
   fonts,
   fontSizes,
   kBackground,
   kFontColor,
-  shadowColor,
   transparent,
-  white,
 } from '../../../components/constants';
 import { DropdownJenjang } from '../../../components/dropdown-jenjang';
 import { JenjangController } from '../../../controllers/jenjang-controller';
@@ -92,15 +91,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBackground },
   fill: { flex: 1 },
   pickerCard: {
-    backgroundColor: white,
-    borderRadius: 10,
+    ...raisedCard,
     marginHorizontal: 16,
     marginTop: 4,
-    shadowColor,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   heading: {
     fontFamily: fonts.semiBold,
