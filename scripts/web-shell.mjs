@@ -1,8 +1,9 @@
 // What makes the exported web app installable and quick to start again: the app icons, the
-// web app manifest (from the web section of app.json) and the service worker that keeps
-// the app's own files. Runs on the output folder after `expo export`.
-import { readFileSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+// web app manifest (from the web section of app.json), small web fonts and the service
+// worker that keeps the app's own files. Runs on the output folder after `expo export`.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -11,8 +12,10 @@ const ICON_SIZES = [192, 512];
 /**
  * The files the worker keeps: the page, code chunks, fonts, pictures and the manifest.
  * Data never comes from it: API answers, photos and addresses are not files of the build.
+ * The whole icon fonts the bundle still names are left out: the browser draws with their
+ * subsets.
  */
-const SHELL_FILES = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'];
+const SHELL_FILES = ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'];
 
 /** Names that carry a content hash already need no revision of their own. */
 const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
@@ -50,6 +53,144 @@ async function writeIcons(appDir, outputDir, iconPath) {
   );
 }
 
+/**
+ * The Latin subset's code points, as CSS writes them: Basic Latin, Latin-1, and the
+ * punctuation, currency and arrow signs Latin texts use.
+ */
+const LATIN_RANGE =
+  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, ' +
+  'U+0329, U+2000-206F, U+2074, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
+
+/** Every code point of a CSS unicode-range, as text for the subsetter. */
+function charactersOf(range) {
+  let text = '';
+  for (const part of range.split(',')) {
+    const [first, last = first] = part.trim().slice(2).split('-');
+    for (let code = parseInt(first, 16); code <= parseInt(last, 16); code++) {
+      text += String.fromCodePoint(code);
+    }
+  }
+  return text;
+}
+
+/** Where the subsets go: a name with the content's hash, as the bundler names its assets. */
+const FONT_DIR = 'assets/fonts';
+
+/** The role choice's files: the weights they draw with are fetched with the page itself. */
+const FIRST_PAGE = ['src/views/auth/hak-akses-page.tsx', 'src/views/auth/widget-hak-akses.tsx'];
+
+/** The typeface's weights the code draws with: the `fonts` table of the palette. */
+function textFaces(appDir) {
+  const source = readFileSync(join(appDir, 'src/components/constants.ts'), 'utf8');
+  const table = /export const fonts = \{([^}]*)\}/.exec(source);
+  if (!table) throw new Error('src/components/constants.ts has no `fonts` table');
+  const families = new Map(
+    [...table[1].matchAll(/(\w+):\s*'(Poppins_\w+)'/g)].map(([, key, family]) => [key, family]),
+  );
+  const firstPage = new Set(
+    FIRST_PAGE.flatMap((file) =>
+      [...readFileSync(join(appDir, file), 'utf8').matchAll(/\bfonts\.(\w+)/g)].map(([, key]) =>
+        families.get(key),
+      ),
+    ),
+  );
+  return [...families.values()].map((family) => {
+    const weight = family.slice('Poppins_'.length);
+    return {
+      family,
+      font: `@expo-google-fonts/poppins/${weight}/${family}.ttf`,
+      characters: charactersOf(LATIN_RANGE),
+      unicodeRange: LATIN_RANGE,
+      preload: firstPage.has(family),
+    };
+  });
+}
+
+/**
+ * The icon fonts, each cut to the glyphs of its map: every `createIconSet(map, family,
+ * require(font))` of the source with the code points of its map.
+ */
+function iconFaces(appDir) {
+  const faces = [];
+  const files = readdirSync(join(appDir, 'src'), { recursive: true }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+  );
+  for (const file of files) {
+    const source = readFileSync(join(appDir, 'src', file), 'utf8');
+    const call = /createIconSet\(\s*(\w+),\s*'([^']+)',\s*require\('([^']+\.ttf)'\)/.exec(source);
+    if (!call) continue;
+    const [, mapName, family, font] = call;
+    const map = new RegExp(`const ${mapName}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(source);
+    if (!map) throw new Error(`src/${file}: no glyph map \`${mapName}\``);
+    const codes = [...map[1].matchAll(/:\s*(0x[0-9a-f]+|\d+)\b/gi)].map(([, code]) => Number(code));
+    if (codes.length === 0) throw new Error(`src/${file}: the glyph map \`${mapName}\` is empty`);
+    faces.push({ family, font, characters: String.fromCodePoint(...codes), preload: false });
+  }
+  return faces;
+}
+
+/**
+ * Writes woff2 subsets of the fonts the app draws with into the output: the typeface's
+ * weights cut to Latin, the icon fonts to the glyphs in use. Returns each face's family,
+ * address and what the page does with it.
+ */
+export async function writeWebFonts(appDir, outputDir) {
+  const fromApp = createRequire(join(appDir, 'package.json'));
+  const subsetFont = fromApp('subset-font');
+  await mkdir(join(outputDir, FONT_DIR), { recursive: true });
+  const text = textFaces(appDir).map((face) => ({ ...face, icon: false }));
+  const icons = iconFaces(appDir).map((face) => ({ ...face, icon: true }));
+  return Promise.all(
+    [...text, ...icons].map(async ({ font, characters, ...face }) => {
+      const subset = await subsetFont(await readFile(fromApp.resolve(font)), characters, {
+        targetFormat: 'woff2',
+      });
+      const hash = createHash('md5').update(subset).digest('hex');
+      const url = `/${FONT_DIR}/${face.family}.${hash}.woff2`;
+      await writeFile(join(outputDir, url), subset);
+      return { ...face, url, bytes: subset.length };
+    }),
+  );
+}
+
+/**
+ * The page declares the typeface's faces itself, so text is drawn as soon as the code runs
+ * (in a fallback face until a subset is there: never blank), and fetches the first page's
+ * weights alongside the code. The icon subsets are named for the start-up code, which
+ * hands them to the icon sets.
+ */
+function fontTags(faces) {
+  const text = faces.filter((face) => !face.icon);
+  const preloads = text
+    .filter((face) => face.preload)
+    .map(
+      (face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin />`,
+    );
+  const rules = text.map(
+    (face) =>
+      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.url)}) format("woff2");font-display:swap;unicode-range:${face.unicodeRange}}`,
+  );
+  const icons = Object.fromEntries(
+    faces.filter((face) => face.icon).map((face) => [face.family, face.url]),
+  );
+  return [
+    ...preloads,
+    `<style id="text-fonts">${rules.join('')}</style>`,
+    `<script id="icon-fonts" type="application/json">${JSON.stringify(icons)}</script>`,
+  ].join('\n');
+}
+
+/** The page's font tags, between markers: a shell written again replaces them. */
+const FONT_TAGS = /<!-- fonts -->[\s\S]*?<!-- \/fonts -->\n/;
+
+async function addFontsToPage(outputDir, faces) {
+  const file = join(outputDir, 'index.html');
+  const page = (await readFile(file, 'utf8')).replace(FONT_TAGS, '');
+  if (!page.includes('</head>')) throw new Error(`${file} has no </head>`);
+  const tags = `<!-- fonts -->\n${fontTags(faces)}\n<!-- /fonts -->\n`;
+  await writeFile(file, page.replace('</head>', `${tags}</head>`));
+}
+
 function manifestOf(expo, icons) {
   const web = expo.web ?? {};
   return {
@@ -66,9 +207,13 @@ function manifestOf(expo, icons) {
   };
 }
 
-/** Writes the icons, the manifest and the service worker into the exported app. */
+/** Writes the icons, the manifest, the fonts and the service worker into the exported app. */
 export async function writeWebShell(appDir, outputDir) {
   const { expo } = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8'));
+  const faces = await writeWebFonts(appDir, outputDir);
+  await addFontsToPage(outputDir, faces);
+  const fontBytes = faces.reduce((sum, face) => sum + face.bytes, 0);
+  console.log(`Web fonts: ${faces.length} subsets (${Math.round(fontBytes / 1024)} KB)`);
   const icons = await writeIcons(appDir, outputDir, expo.icon);
   await writeFile(
     join(outputDir, 'manifest.webmanifest'),

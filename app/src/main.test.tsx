@@ -6,7 +6,8 @@ import { Pressable, Text } from 'react-native';
 
 import { storedSignIn } from '../test/app-harness';
 import { recordConsoleLines } from '../test/console-lines';
-import { lazyPage, MyApp } from './main';
+import { MyApp } from './main';
+import { lazyPage } from './views/lazy-page';
 
 // The sign-in page, made to fail on demand: once it is drawn ("first") or on a later
 // drawing, after a tap ("later").
@@ -106,6 +107,15 @@ describe('a page whose code cannot be loaded', () => {
     await screen.findByText(RECOVERY);
     expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+  });
+});
+
+describe('a page whose code is already there', () => {
+  it('is drawn at once, without waiting on its import', async () => {
+    const load = jest.fn(() => new Promise<ComponentType<object>>(() => undefined));
+    await openLazy(lazyPage(load, () => NewPage));
+    expect(screen.getByText('Halaman Baru')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

@@ -1,12 +1,12 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { kBackground, primaryColor, theme } from './components/constants';
+import { theme } from './components/constants';
 import { NoticeHost } from './components/notice';
-import { PageErrorView, RootErrorView } from './components/page-error-view';
+import { RootErrorView } from './components/page-error-view';
 import { AppFrame } from './core/app-frame';
 import { followInBrowserHistory } from './core/browser-history';
 import { ErrorBoundary } from './core/error-boundary';
@@ -15,110 +15,27 @@ import { navigationRef, routeKeys } from './core/navigation';
 import { PageLayer } from './core/page-layer';
 import { registry } from './core/registry';
 import { readIsLogin } from './core/stored-sign-in';
-import { HakAksesPage } from './views/auth/hak-akses-page';
-import { LoginPage } from './views/auth/login-page';
+import {
+  AbsensiScreen,
+  HakAksesPage,
+  HomeScreen,
+  IuranSantriScreen,
+  IuranScreen,
+  JenjangScreen,
+  ListIuranSantri,
+  ListSantriScreen,
+  LoginPage,
+  MyAbsen,
+  PelajaranScreen,
+  ProfileScreen,
+  RekapAbsensiPage,
+  RekapNilaiScreen,
+  SertifikatScreen,
+} from './views/lazy-pages';
 import type { RootStackParamList } from './views/routes';
 import { circularReveal, fadeIn, slideFromLeft } from './views/transitions';
 
 export const APP_TITLE = 'Darvela App';
-
-/**
- * A page behind the sign-in, loaded on first use in its own web chunk. A page whose code
- * cannot be loaded (offline) or that fails to draw shows the recovery view instead of a
- * blank screen. React.lazy keeps a failed import for good, so a retry after one imports
- * afresh; a page that loaded is never loaded again.
- */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  let loadFailed = false;
-  const importPage = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        loadFailed = true;
-        throw error;
-      }
-    });
-  let Page = importPage();
-  const prepareRetry = () => {
-    if (!loadFailed) return;
-    loadFailed = false;
-    Page = importPage();
-  };
-
-  function LazyPage(props: P) {
-    // Drawn again on a retry, so that it picks up the fresh import.
-    const [, setAttempt] = useState(0);
-    return (
-      <ErrorBoundary
-        label="Catch Page ; "
-        onRetry={() => {
-          prepareRetry();
-          setAttempt((n) => n + 1);
-        }}
-        fallback={(retry) => <PageErrorView onRetry={retry} />}
-      >
-        <Suspense fallback={<Loading />}>
-          <Page {...props} />
-        </Suspense>
-      </ErrorBoundary>
-    );
-  }
-  return LazyPage;
-}
-
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={primaryColor} />
-    </View>
-  );
-}
-
-const HomeScreen = lazyPage(
-  async () => (await import('./views/asatidz/home/home-screen')).HomeScreen,
-);
-const ProfileScreen = lazyPage(
-  async () => (await import('./views/asatidz/profile/profile-screen')).ProfileScreen,
-);
-
-const AbsensiScreen = lazyPage(
-  async () => (await import('./views/asatidz/absensi/absensi-screen')).AbsensiScreen,
-);
-
-const MyAbsen = lazyPage(
-  async () => (await import('./views/asatidz/absen-mandiri/my-absen')).MyAbsen,
-);
-const RekapAbsensiPage = lazyPage(
-  async () => (await import('./views/asatidz/absen-mandiri/rekap-absensi-page')).RekapAbsensiPage,
-);
-
-const JenjangScreen = lazyPage(
-  async () => (await import('./views/asatidz/penilaian/jenjang-screen')).JenjangScreen,
-);
-const ListSantriScreen = lazyPage(
-  async () => (await import('./views/asatidz/penilaian/list-santri-screen')).ListSantriScreen,
-);
-const PelajaranScreen = lazyPage(
-  async () => (await import('./views/asatidz/penilaian/pelajaran-screen')).PelajaranScreen,
-);
-const IuranSantriScreen = lazyPage(
-  async () => (await import('./views/asatidz/iuran-santri/iuran-santri-screen')).IuranSantriScreen,
-);
-const ListIuranSantri = lazyPage(
-  async () => (await import('./views/asatidz/iuran-santri/list-iuran-santri')).ListIuranSantri,
-);
-const RekapNilaiScreen = lazyPage(
-  async () => (await import('./views/walisantri/prestasi/rekap-nilai-screen')).RekapNilaiScreen,
-);
-const SertifikatScreen = lazyPage(
-  async () => (await import('./views/walisantri/prestasi/sertifikat-screen')).SertifikatScreen,
-);
-const IuranScreen = lazyPage(
-  async () => (await import('./views/walisantri/iuran/iuran-screen')).IuranScreen,
-);
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -241,10 +158,4 @@ const styles = StyleSheet.create({
   // A page is as high as the window: in a browser a card sized by its content would let a
   // long list grow past the window instead of scrolling.
   fill: { flex: 1 },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kBackground,
-  },
 });

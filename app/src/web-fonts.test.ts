@@ -1,0 +1,197 @@
+// The web build's font subsets hold every glyph the code draws: each icon of the icon sets'
+// maps, and each character of the app's texts in every weight of the typeface.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliDecompressSync } from 'node:zlib';
+
+import ts from 'typescript';
+
+import { fonts } from './components/constants';
+import { FeatherIcons } from './components/feather-icons';
+import { MaterialIcons } from './components/material-icons';
+
+interface Face {
+  family: string;
+  url: string;
+  icon: boolean;
+  preload: boolean;
+}
+
+const APP_DIR = join(__dirname, '..');
+const WEB_SHELL = join(APP_DIR, '..', 'scripts', 'web-shell.mjs');
+
+// The woff2 table tags that a table directory names by index.
+const KNOWN_TAGS = (
+  'cmap head hhea hmtx maxp name OS/2 post cvt  fpgm glyf loca prep CFF  VORG EBDT EBLC gasp ' +
+  'hdmx kern LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL ' +
+  'SVG  sbix acnt avar bdat bloc bsln cvar fdsc feat fmtx fvar gvar hsty just lcar mort morx ' +
+  'opbd prop trak Zapf Silf Glat Gloc Feat Sill'
+)
+  .match(/.{4}\s?/g)!
+  .map((tag) => tag.slice(0, 4));
+
+/** The tables of a woff2 font, decompressed (glyph outlines stay in their packed form). */
+function woff2Tables(font: Buffer): Map<string, Buffer> {
+  if (font.toString('latin1', 0, 4) !== 'wOF2') throw new Error('not a woff2 font');
+  const numTables = font.readUInt16BE(12);
+  const compressedSize = font.readUInt32BE(20);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (let i = 0; i < 5; i++) {
+      const byte = font[at++];
+      value = value * 128 + (byte & 0x7f);
+      if (!(byte & 0x80)) return value;
+    }
+    throw new Error('bad UIntBase128');
+  };
+  const entries: { tag: string; length: number }[] = [];
+  for (let i = 0; i < numTables; i++) {
+    const flags = font[at++];
+    const tag =
+      (flags & 0x3f) === 0x3f ? font.toString('latin1', at, (at += 4)) : KNOWN_TAGS[flags & 0x3f];
+    const version = flags >> 6;
+    const origLength = base128();
+    const transformed = tag === 'glyf' || tag === 'loca' ? version === 0 : version !== 0;
+    entries.push({ tag, length: transformed ? base128() : origLength });
+  }
+  const data = brotliDecompressSync(font.subarray(at, at + compressedSize));
+  const tables = new Map<string, Buffer>();
+  let offset = 0;
+  for (const { tag, length } of entries) {
+    tables.set(tag, data.subarray(offset, offset + length));
+    offset += length;
+  }
+  if (offset !== data.length) throw new Error('the tables do not fill the font data');
+  return tables;
+}
+
+/** The code points a font's character map draws with a glyph of its own. */
+function mappedCodePoints(font: Buffer): Set<number> {
+  const cmap = woff2Tables(font).get('cmap');
+  if (!cmap) throw new Error('the font has no character map');
+  const mapped = new Set<number>();
+  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
+    const table = cmap.readUInt32BE(4 + i * 8 + 4);
+    const format = cmap.readUInt16BE(table);
+    if (format === 4) {
+      const segments = cmap.readUInt16BE(table + 6) / 2;
+      const ends = table + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const rangeOffsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const start = cmap.readUInt16BE(starts + s * 2);
+        const end = cmap.readUInt16BE(ends + s * 2);
+        const delta = cmap.readInt16BE(deltas + s * 2);
+        const rangeOffset = cmap.readUInt16BE(rangeOffsets + s * 2);
+        for (let code = start; code <= end && code !== 0xffff; code++) {
+          let glyph = code;
+          if (rangeOffset !== 0) {
+            glyph = cmap.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (code - start) * 2);
+            if (glyph === 0) continue;
+          }
+          if ((glyph + delta) & 0xffff) mapped.add(code);
+        }
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < cmap.readUInt32BE(table + 12); g++) {
+        const group = table + 16 + g * 12;
+        const startGlyph = cmap.readUInt32BE(group + 8);
+        for (let code = cmap.readUInt32BE(group); code <= cmap.readUInt32BE(group + 4); code++) {
+          if (startGlyph + code - cmap.readUInt32BE(group) !== 0) mapped.add(code);
+        }
+      }
+    }
+  }
+  return mapped;
+}
+
+/** Every character of the texts written in the app's code, with the file it is in. */
+function textsOfTheCode(): { file: string; char: string }[] {
+  const found: { file: string; char: string }[] = [];
+  const files = readdirSync(join(APP_DIR, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+  );
+  for (const file of files) {
+    const source = ts.createSourceFile(
+      file,
+      readFileSync(join(APP_DIR, 'src', file), 'utf8'),
+      ts.ScriptTarget.Latest,
+      false,
+      file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
+        for (const char of node.text) found.push({ file, char });
+      }
+      node.forEachChild(visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+/** Characters that are drawn: no control characters. */
+const drawn = (code: number) => code >= 0x20 && !(code >= 0x7f && code <= 0x9f);
+
+let out: string;
+let faces: Face[];
+const subset = (family: string) => {
+  const face = faces.find((f) => f.family === family);
+  if (!face) throw new Error(`no subset of ${family}`);
+  return mappedCodePoints(readFileSync(join(out, face.url)));
+};
+
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'web-fonts-'));
+  // The build step is a Node module of its own: run it as the build does.
+  const script =
+    `import { writeWebFonts } from ${JSON.stringify(pathToFileURL(WEB_SHELL).href)};\n` +
+    `const faces = await writeWebFonts(${JSON.stringify(APP_DIR)}, ${JSON.stringify(out)});\n` +
+    'process.stdout.write(JSON.stringify(faces));';
+  faces = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+  );
+});
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+it('makes one subset per weight the code draws with and per icon set', () => {
+  expect(faces.map((face) => face.family).sort()).toEqual(
+    [...Object.values(fonts), MaterialIcons.getFontFamily(), FeatherIcons.getFontFamily()].sort(),
+  );
+  // The role choice draws in the regular, semi-bold and bold weights.
+  expect(faces.filter((face) => face.preload).map((face) => face.family)).toEqual([
+    fonts.regular,
+    fonts.semiBold,
+    fonts.bold,
+  ]);
+});
+
+it.each([
+  { name: 'the standard icons', set: MaterialIcons },
+  { name: 'the line icons', set: FeatherIcons },
+])('the subset of $name draws every icon of its map', ({ set }) => {
+  const mapped = subset(set.getFontFamily());
+  // A glyph is given by its code point, or as the character itself.
+  const missing = Object.entries(set.getRawGlyphMap()).filter(
+    ([, glyph]) => !mapped.has(typeof glyph === 'number' ? glyph : glyph.codePointAt(0)!),
+  );
+  expect(missing).toEqual([]);
+});
+
+it.each(Object.values(fonts).map((family) => ({ family })))(
+  'the subset of $family draws every character of the texts in the code',
+  ({ family }) => {
+    const mapped = subset(family);
+    const missing = textsOfTheCode()
+      .filter(({ char }) => drawn(char.codePointAt(0)!) && !mapped.has(char.codePointAt(0)!))
+      .map(({ file, char }) => `${file}: ${char} ${hex(char.codePointAt(0)!)}`);
+    expect([...new Set(missing)]).toEqual([]);
+  },
+);
