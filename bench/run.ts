@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeWebShell } from '../scripts/web-shell.mjs';
 import { DEMO_TEACHER_PHONE } from '../server/src/db/seed-data';
 import { buildServer } from '../server/src/server';
 import { launchBrowser, type Bench, type ServerAnswer } from './browser';
@@ -177,8 +178,12 @@ try {
   const origin = `http://127.0.0.1:${appPort}`;
   const blankOrigin = `http://127.0.0.1:${blankPort}`;
   progress(`building the web app (against ${origin}) and the blank Expo app`);
+  const appDir = join(here, '..', 'app');
   await Promise.all([
-    exportWeb(join(here, '..', 'app'), join(work, 'app'), origin),
+    // The app's build step after the export (fonts, icons, worker), as `npm start` runs it.
+    exportWeb(appDir, join(work, 'app'), origin).then(() =>
+      writeWebShell(appDir, join(work, 'app')),
+    ),
     exportWeb(join(here, 'blank-app'), join(work, 'blank'), blankOrigin),
   ]);
 

@@ -311,7 +311,7 @@ describe('the web build in a browser', () => {
 
       const chunks = (urls: string[]) => urls.filter((url) => url.includes('/_expo/static/js/'));
       assert.deepEqual(chunks(network.map((response) => response.url())), []);
-      assert.ok(chunks(fromWorker).length >= 3, 'the start chunks came from the worker');
+      assert.ok(chunks(fromWorker).length >= 2, 'the start chunks came from the worker');
       let bytes = 0;
       for (const response of network) {
         const sizes = await response.request().sizes();

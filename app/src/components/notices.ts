@@ -1,4 +1,4 @@
-// The named notices of the sign-in flow.
+// The named notices shared by several pages.
 import { greenColor, redColor } from './constants';
 import { showNotice } from './notice';
 
@@ -29,6 +29,17 @@ export function showSuccessLogin(keterangan: string): void {
     message: 'Anda Berhasil Masuk Sebagai ' + keterangan,
     background: greenColor,
     icon: 'check',
+    form: 'full',
+  });
+}
+
+/** A level was tapped before a branch was chosen (grading and fee pages). */
+export function pilihCabangDahulu(): void {
+  showNotice({
+    title: 'Peringatan',
+    message: 'Pilih Cabang Dahulu',
+    background: redColor,
+    icon: 'error',
     form: 'full',
   });
 }

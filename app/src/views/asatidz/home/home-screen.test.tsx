@@ -3,6 +3,7 @@ import { Dimensions, Keyboard } from 'react-native';
 
 import { storedSignIn, teacherSignIn } from '../../../../test/app-harness';
 import { AuthController } from '../../../controllers/auth-controller';
+import { closeTopSheet } from '../../../core/open-sheets';
 import { readIsLogin, readText } from '../../../core/stored-sign-in';
 import { MyApp } from '../../../main';
 import { RemoteServices } from '../../../services/remote-services';
@@ -75,6 +76,20 @@ describe('home page', () => {
     await act(async () => keyboard('keyboardDidShow'));
     await act(async () => keyboard('keyboardDidHide'));
     await waitFor(() => expect(getUserInfo).toHaveBeenCalledTimes(3));
+    expect(screen.getByText('Ustadz Ahmad')).toBeTruthy();
+  });
+});
+
+describe('top menu', () => {
+  it('is closed by a back before the page (it counts as an open sheet)', async () => {
+    await openHomeWithUserDetail();
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(await screen.findByText('Log Out')).toBeTruthy();
+
+    await act(async () => expect(closeTopSheet()).toBe(true));
+
+    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(closeTopSheet()).toBe(false);
     expect(screen.getByText('Ustadz Ahmad')).toBeTruthy();
   });
 });

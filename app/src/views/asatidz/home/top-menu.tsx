@@ -1,10 +1,11 @@
 import { MaterialIcons } from '../../../components/material-icons';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kFontColor, shadowColor, white } from '../../../components/constants';
 import { frameColumn } from '../../../core/app-frame';
+import { sheetOpened } from '../../../core/open-sheets';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,6 +18,8 @@ const ENTRIES: { value: number; icon: IconName; label: string }[] = [
 export function TopMenu({ onSelected }: { onSelected: (value: number) => void }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  // Counted with the sheets, so that the browser's back closes the menu before the page.
+  useEffect(() => (open ? sheetOpened(() => setOpen(false)) : undefined), [open]);
   return (
     <>
       <Pressable

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { kFontColor, redColor, white } from '../../../components/constants';
 import { NoticeHost } from '../../../components/notice';
+import { pilihCabangDahulu } from '../../../components/notices';
 import { successGreen } from './fee-palette';
-import { berhasilMenambahkanIuran, pilihCabangDahulu } from './iuran-notices';
+import { berhasilMenambahkanIuran } from './iuran-notices';
 
 afterEach(() => jest.useRealTimers());
 

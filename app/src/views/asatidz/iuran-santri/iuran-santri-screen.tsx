@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../../components/app-bar';
@@ -14,54 +13,16 @@ import {
   mainColor,
 } from '../../../components/constants';
 import { DropwDownCabang } from '../../../components/dropdown-cabang';
+import { pilihCabangDahulu } from '../../../components/notices';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { JenjangController } from '../../../controllers/jenjang-controller';
 import { useDrawing } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
-import { rowKeyExtractor } from '../../../core/row-keys';
 import { readText } from '../../../core/stored-sign-in';
 import { usePut } from '../../../core/use-put';
 import type { Jenjang } from '../../../model/jenjang';
 import type { RootStackParamList } from '../../routes';
-import { CardJenjang } from '../penilaian/card-jenjang';
-import { pilihCabangDahulu } from './iuran-notices';
-
-interface LevelListProps {
-  controller: JenjangController;
-  drawCount: number;
-  onTap: (jenjang: Jenjang) => void;
-}
-
-/** The levels of the holder; it redraws when the list or the loading flag changes. */
-const LevelList = observer(function LevelList({ controller, drawCount, onTap }: LevelListProps) {
-  if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={mainColor} />
-      </View>
-    );
-  }
-  const levels = controller.listJenjang;
-  return (
-    <FlatList
-      style={styles.list}
-      data={levels}
-      keyExtractor={rowKeyExtractor(levels, (jenjang) => jenjang.id)}
-      renderItem={({ item, index }) => (
-        <View style={styles.levelCard}>
-          <CardJenjang
-            jenjang={item}
-            index={index}
-            onTap={() => onTap(item)}
-            drawCount={drawCount}
-          />
-        </View>
-      )}
-      // Each drawing must reach every card, so that each asks its count again.
-      extraData={drawCount}
-    />
-  );
-});
+import { LevelList } from '../penilaian/level-list';
 
 /** "Iuran Santri": the branch picker and the levels, each opening its students' fees. */
 export function IuranSantriScreen() {
@@ -98,7 +59,13 @@ export function IuranSantriScreen() {
         />
       </View>
       <Text style={styles.heading}>Daftar Jenjang</Text>
-      <LevelList controller={jenjangController} drawCount={drawCount} onTap={openLevel} />
+      <LevelList
+        controller={jenjangController}
+        drawCount={drawCount}
+        onTap={openLevel}
+        spinnerColor={mainColor}
+        rowStyle={styles.levelCard}
+      />
     </SafeAreaView>
   );
 }
@@ -114,7 +81,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
   levelCard: { ...raisedCard, marginHorizontal: 8, marginVertical: 4, overflow: 'hidden' },
 });

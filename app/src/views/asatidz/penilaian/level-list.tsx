@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { JenjangController } from '../../../controllers/jenjang-controller';
+import { rowKeyExtractor } from '../../../core/row-keys';
+import type { Jenjang } from '../../../model/jenjang';
+import { CardJenjang } from './card-jenjang';
+
+interface LevelListProps {
+  controller: JenjangController;
+  /** The page's drawing: each one asks every card's count again. */
+  drawCount: number;
+  onTap: (jenjang: Jenjang) => void;
+  spinnerColor: string;
+  spinnerSize?: 'small' | 'large';
+  /** Around each card, for pages that set their cards apart. */
+  rowStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The levels of the holder, each with its number of students in the chosen branch. It
+ * redraws when the list or the loading flag changes.
+ */
+export const LevelList = observer(function LevelList({
+  controller,
+  drawCount,
+  onTap,
+  spinnerColor,
+  spinnerSize,
+  rowStyle,
+}: LevelListProps) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={spinnerColor}
+          size={spinnerSize}
+          accessible
+          accessibilityRole="progressbar"
+        />
+      </View>
+    );
+  }
+  const levels = controller.listJenjang;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={levels}
+      // Each drawing must reach every card, so that each asks its count again.
+      extraData={drawCount}
+      keyExtractor={rowKeyExtractor(levels, (jenjang) => jenjang.id)}
+      renderItem={({ item, index }) => (
+        <View style={rowStyle}>
+          <CardJenjang
+            jenjang={item}
+            index={index}
+            drawCount={drawCount}
+            onTap={() => onTap(item)}
+          />
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
