@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeWebShell } from '../scripts/web-shell.mjs';
+import { finishWebBuild } from '../scripts/run.mjs';
 import { DEMO_TEACHER_PHONE } from '../server/src/db/seed-data';
 import { buildServer } from '../server/src/server';
 import { launchBrowser, type Bench, type ServerAnswer } from './browser';
@@ -180,10 +180,8 @@ try {
   progress(`building the web app (against ${origin}) and the blank Expo app`);
   const appDir = join(here, '..', 'app');
   await Promise.all([
-    // The app's build step after the export (fonts, icons, worker), as `npm start` runs it.
-    exportWeb(appDir, join(work, 'app'), origin).then(() =>
-      writeWebShell(appDir, join(work, 'app')),
-    ),
+    // The app's build steps after the export (first page, fonts, worker), as `npm start` runs them.
+    exportWeb(appDir, join(work, 'app'), origin).then(() => finishWebBuild(join(work, 'app'))),
     exportWeb(join(here, 'blank-app'), join(work, 'blank'), blankOrigin),
   ]);
 

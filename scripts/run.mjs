@@ -4,6 +4,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildFingerprint, buildIsCurrent, publicSettings, recordBuild } from './build-stamp.mjs';
+import { writeFirstPaint } from './first-paint.mjs';
 import { writeWebShell } from './web-shell.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +42,15 @@ function fingerprintOf(env, outputDir) {
   return buildFingerprint({ root, settings, outputDir });
 }
 
+/**
+ * What follows `expo export` on the web app's folder: its first page drawn into index.html,
+ * then the installable shell (whose worker keeps that index.html).
+ */
+export async function finishWebBuild(outputDir) {
+  await writeFirstPaint(outputDir);
+  await writeWebShell(appDir, outputDir);
+}
+
 /** Builds the web app against the given server origin into `outputDir` (app/dist by default). */
 export async function buildWeb(apiOrigin, geocoderUrl, outputDir = DEFAULT_WEB_DIR) {
   const env = webBuildEnv(apiOrigin, geocoderUrl);
@@ -52,7 +62,7 @@ export async function buildWeb(apiOrigin, geocoderUrl, outputDir = DEFAULT_WEB_D
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     { cwd: appDir, env },
   );
-  await writeWebShell(appDir, outputDir);
+  await finishWebBuild(outputDir);
   recordBuild(outputDir, fingerprint);
 }
 

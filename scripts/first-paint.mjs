@@ -1,0 +1,161 @@
+// The first page drawn into the exported index.html, so that a browser shows it as soon as
+// the document arrives instead of after the app's code has loaded and run. The drawing is
+// taken from the built app itself in Chromium at build time: it is what the app draws, never
+// a copy kept by hand. It is only a picture (hidden from assistive technology, not
+// focusable, letting presses through) and goes the moment the app has drawn its own page.
+// A visitor who is signed in, or who asked for more contrast, never sees it: their first
+// page is another one, or in other colours.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { findChromium } from '../e2e/support/chromium.mjs';
+
+/** The script that decides on the drawing before anything is painted, and removes it. */
+export const FIRST_PAINT_SCRIPT = 'first-paint.js';
+const SHOWN_TEXT = 'Pilih Hak Akses';
+/** The key the app's stored sign-in keeps in the browser's plain store. */
+const SIGNED_IN_KEY = 'isLogin';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** The exported folder over HTTP on a free loopback port, for the capture only. */
+function serveFolder(folder) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(folder + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/* global document -- takeDrawing runs in the page */
+
+/** In the page: the root's drawing without ids or test ids, and the style rules it uses. */
+function takeDrawing() {
+  const root = document.getElementById('root');
+  const copy = root.cloneNode(true);
+  for (const element of [copy, ...copy.querySelectorAll('*')]) {
+    for (const name of ['id', 'data-testid', 'tabindex', 'role', 'aria-label']) {
+      element.removeAttribute(name);
+    }
+  }
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    if (sheet.ownerNode?.id === 'expo-reset') continue;
+    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+  }
+  return { html: copy.innerHTML, css: rules.join('\n') };
+}
+
+async function captureDrawing(folder) {
+  const { chromium } = await import('playwright-core');
+  const server = await serveFolder(folder);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.getByText(SHOWN_TEXT, { exact: true }).waitFor({ timeout: 60_000 });
+    return await page.evaluate(takeDrawing);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/**
+ * Runs in the head, before the body is parsed. The drawing is left out for a signed-in visitor
+ * and removed in the same task as the app's first drawing of its own, so the two are never
+ * on screen, nor in the document, together. Should the app never draw (its code cannot be
+ * fetched), the drawing goes after a while rather than standing there unusable.
+ */
+export function firstPaintScript() {
+  return `(function () {
+  var html = document.documentElement;
+  try {
+    if (localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)}) === 'true') html.classList.add('no-first-paint');
+  } catch (error) {
+    html.classList.add('no-first-paint');
+  }
+  var observer;
+  function remove() {
+    if (observer) observer.disconnect();
+    ['first-paint', 'first-paint-style'].forEach(function (id) {
+      var element = document.getElementById(id);
+      if (element) element.remove();
+    });
+  }
+  observer = new MutationObserver(function () {
+    var root = document.getElementById('root');
+    if (root && root.textContent.trim() !== '') remove();
+  });
+  observer.observe(html, { childList: true, subtree: true, characterData: true });
+  setTimeout(remove, 15000);
+})();
+`;
+}
+
+/** The drawing and its script written into `index.html` of the exported folder. */
+export function withFirstPaint(indexHtml, { html, css }) {
+  const head =
+    `<script src="/${FIRST_PAINT_SCRIPT}"></script>\n` +
+    `<style id="first-paint-style">\n` +
+    `#first-paint{position:fixed;inset:0;display:flex;pointer-events:none;z-index:1}\n` +
+    `.no-first-paint #first-paint{display:none}\n` +
+    `@media (prefers-contrast: more){#first-paint{display:none}}\n` +
+    `${css}\n</style>\n`;
+  const body = `<div id="first-paint" aria-hidden="true" inert>${html}</div>\n`;
+  if (css.includes('</')) throw new Error("the first page's styles would end their own element");
+  if (!indexHtml.includes('</head>') || !indexHtml.includes('<div id="root">')) {
+    throw new Error('index.html has no head or root to draw the first page into');
+  }
+  return indexHtml
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root">', `${body}<div id="root">`);
+}
+
+/**
+ * Draws the first page into the exported app. Without a Chromium the app is left as it is:
+ * it then draws its first page itself, only later.
+ */
+export async function writeFirstPaint(outputDir) {
+  try {
+    findChromium();
+  } catch {
+    console.log('No Chromium found: the first page is left for the app to draw.');
+    return;
+  }
+  const drawing = await captureDrawing(outputDir);
+  const index = join(outputDir, 'index.html');
+  writeFileSync(index, withFirstPaint(readFileSync(index, 'utf8'), drawing));
+  writeFileSync(join(outputDir, FIRST_PAINT_SCRIPT), firstPaintScript());
+}
