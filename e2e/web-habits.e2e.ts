@@ -312,6 +312,11 @@ describe('the web build in a browser', () => {
       const chunks = (urls: string[]) => urls.filter((url) => url.includes('/_expo/static/js/'));
       assert.deepEqual(chunks(network.map((response) => response.url())), []);
       assert.ok(chunks(fromWorker).length >= 2, 'the start chunks came from the worker');
+      // The later pages' chunk, fetched once the first page is drawn, came from the worker too.
+      assert.ok(
+        fromWorker.some((url) => /\/later-pages-[0-9a-f]+\.js$/.test(url)),
+        "the later pages' chunk came from the worker",
+      );
       let bytes = 0;
       for (const response of network) {
         const sizes = await response.request().sizes();
@@ -330,8 +335,6 @@ describe('the web build in a browser', () => {
       );
       await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);
       await homeTiles(page);
-      const homeChunk = answered.find((answer) => /\/home-screen-[0-9a-f]+\.js$/.test(answer.url));
-      assert.equal(homeChunk?.fromWorker, true, 'the home page chunk came from the worker');
       const data = answered.filter((answer) => /\/(api-v1|media|geocode)\//.test(answer.url));
       assert.ok(data.length > 0);
       assert.deepEqual(

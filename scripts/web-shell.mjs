@@ -12,8 +12,8 @@ const ICON_SIZES = [192, 512];
 /**
  * The files the worker keeps: the page, code chunks, fonts, pictures and the manifest.
  * Data never comes from it: API answers, photos and addresses are not files of the build.
- * The whole icon fonts the bundle still names are left out: the browser draws with their
- * subsets.
+ * The whole fonts the bundle names, for a page without the subsets' rules, are left out:
+ * the browser draws with the subsets.
  */
 const SHELL_FILES = ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'];
 
@@ -107,23 +107,22 @@ function textFaces(appDir) {
 }
 
 /**
- * The icon fonts, each cut to the glyphs of its map: every `createIconSet(map, family,
- * require(font))` of the source with the code points of its map.
+ * The icon fonts, each cut to the glyphs of its map: every `{ family, font: require(font),
+ * glyphs }` table of the source (src/components/*-glyphs.ts) with the code points of its map.
  */
 function iconFaces(appDir) {
   const faces = [];
   const files = readdirSync(join(appDir, 'src'), { recursive: true }).filter(
     (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
   );
+  const table =
+    /\bfamily:\s*'([^']+)',\s*font:\s*require\('([^']+\.ttf)'\)[^,]*,\s*glyphs:\s*\{([^}]*)\}/;
   for (const file of files) {
-    const source = readFileSync(join(appDir, 'src', file), 'utf8');
-    const call = /createIconSet\(\s*(\w+),\s*'([^']+)',\s*require\('([^']+\.ttf)'\)/.exec(source);
-    if (!call) continue;
-    const [, mapName, family, font] = call;
-    const map = new RegExp(`const ${mapName}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(source);
-    if (!map) throw new Error(`src/${file}: no glyph map \`${mapName}\``);
-    const codes = [...map[1].matchAll(/:\s*(0x[0-9a-f]+|\d+)\b/gi)].map(([, code]) => Number(code));
-    if (codes.length === 0) throw new Error(`src/${file}: the glyph map \`${mapName}\` is empty`);
+    const found = table.exec(readFileSync(join(appDir, 'src', file), 'utf8'));
+    if (!found) continue;
+    const [, family, font, map] = found;
+    const codes = [...map.matchAll(/:\s*(0x[0-9a-f]+|\d+)\b/gi)].map(([, code]) => Number(code));
+    if (codes.length === 0) throw new Error(`src/${file}: the glyph map of ${family} is empty`);
     faces.push({ family, font, characters: String.fromCodePoint(...codes), preload: false });
   }
   return faces;
@@ -154,29 +153,31 @@ export async function writeWebFonts(appDir, outputDir) {
 }
 
 /**
- * The page declares the typeface's faces itself, so text is drawn as soon as the code runs
- * (in a fallback face until a subset is there: never blank), and fetches the first page's
- * weights alongside the code. The icon subsets are named for the start-up code, which
- * hands them to the icon sets.
+ * The page declares every face itself, so nothing waits for a font loader in the code. Text
+ * is drawn as soon as the code runs (in a fallback face until a subset is there: never
+ * blank), and the first page's weights are fetched alongside the code. An icon instead
+ * waits for its subset: a fallback face would draw a wrong glyph or none, and a subset that
+ * cannot be fetched leaves only its icons blank. The start-up code declares the whole fonts
+ * in a page without these rules (a development server's).
  */
-function fontTags(faces) {
-  const text = faces.filter((face) => !face.icon);
-  const preloads = text
+export function fontTags(faces) {
+  const preloads = faces
     .filter((face) => face.preload)
     .map(
       (face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin />`,
     );
-  const rules = text.map(
-    (face) =>
-      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.url)}) format("woff2");font-display:swap;unicode-range:${face.unicodeRange}}`,
-  );
-  const icons = Object.fromEntries(
-    faces.filter((face) => face.icon).map((face) => [face.family, face.url]),
-  );
+  const rule = (face) =>
+    `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.url)}) format("woff2");` +
+    (face.icon ? 'font-display:block}' : `font-display:swap;unicode-range:${face.unicodeRange}}`);
+  const rules = (icon) =>
+    faces
+      .filter((face) => face.icon === icon)
+      .map(rule)
+      .join('');
   return [
     ...preloads,
-    `<style id="text-fonts">${rules.join('')}</style>`,
-    `<script id="icon-fonts" type="application/json">${JSON.stringify(icons)}</script>`,
+    `<style id="text-fonts">${rules(false)}</style>`,
+    `<style id="icon-fonts">${rules(true)}</style>`,
   ].join('\n');
 }
 

@@ -1,65 +1,107 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-
 import { storedSignIn } from '../test/app-harness';
-import { iconSubsets, startUp } from './start-up.web';
+import { startUp } from './start-up.web';
 
-// A font that never arrives: start-up must not wait for it.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(() => new Promise(() => undefined)),
+// In a browser the bundler gives each font file as its address.
+jest.mock('@expo-google-fonts/poppins/400Regular', () => ({
+  Poppins_400Regular: '/assets/Poppins_400Regular.ttf',
 }));
+jest.mock('@expo-google-fonts/poppins/500Medium', () => ({
+  Poppins_500Medium: '/assets/Poppins_500Medium.ttf',
+}));
+jest.mock('@expo-google-fonts/poppins/600SemiBold', () => ({
+  Poppins_600SemiBold: '/assets/Poppins_600SemiBold.ttf',
+}));
+jest.mock('@expo-google-fonts/poppins/700Bold', () => ({
+  Poppins_700Bold: '/assets/Poppins_700Bold.ttf',
+}));
+jest.mock(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  () => '/assets/MaterialIcons.ttf',
+);
+jest.mock(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf',
+  () => '/assets/Feather.ttf',
+);
 
-const MATERIAL = '/assets/fonts/material.0123456789abcdef0123456789abcdef.woff2';
-const FEATHER = '/assets/fonts/feather.fedcba9876543210fedcba9876543210.woff2';
+interface Declared {
+  family: string;
+  source: string;
+  display: string | undefined;
+}
 
-const pageNaming = (text: string | undefined) => ({
-  getElementById: (id: string) =>
-    id === 'icon-fonts' && text !== undefined ? ({ textContent: text } as HTMLElement) : null,
-});
-
-describe('the icon subsets the page names', () => {
-  it.each([
-    { name: 'a build without subsets', text: undefined, subsets: {} },
-    {
-      name: 'both icon sets',
-      text: JSON.stringify({ material: MATERIAL, feather: FEATHER }),
-      subsets: { material: MATERIAL, feather: FEATHER },
+/** A page with the given font rules of the build; the faces start-up adds to it. */
+function pageWith(rules: string[]): Declared[] {
+  const declared: Declared[] = [];
+  class RecordedFace {
+    declared: Declared;
+    constructor(family: string, source: string, descriptors?: FontFaceDescriptors) {
+      this.declared = { family, source, display: descriptors?.display };
+    }
+  }
+  Object.assign(globalThis, {
+    FontFace: RecordedFace,
+    document: {
+      getElementById: (id: string) => (rules.includes(id) ? ({ id } as HTMLElement) : null),
+      fonts: { add: (face: RecordedFace) => declared.push(face.declared) },
     },
-    {
-      name: 'an entry that is no address, left out',
-      text: JSON.stringify({ material: MATERIAL, feather: 7 }),
-      subsets: { material: MATERIAL },
-    },
-    { name: 'something that is no table', text: '"material"', subsets: {} },
-  ])('$name', ({ text, subsets }) => {
-    expect(iconSubsets(pageNaming(text))).toEqual(subsets);
   });
-});
+  return declared;
+}
+
+const TEXT_FACES: Declared[] = [
+  {
+    family: 'Poppins_400Regular',
+    source: 'url("/assets/Poppins_400Regular.ttf")',
+    display: 'swap',
+  },
+  { family: 'Poppins_500Medium', source: 'url("/assets/Poppins_500Medium.ttf")', display: 'swap' },
+  {
+    family: 'Poppins_600SemiBold',
+    source: 'url("/assets/Poppins_600SemiBold.ttf")',
+    display: 'swap',
+  },
+  { family: 'Poppins_700Bold', source: 'url("/assets/Poppins_700Bold.ttf")', display: 'swap' },
+];
+const ICON_FACES: Declared[] = [
+  { family: 'material', source: 'url("/assets/MaterialIcons.ttf")', display: 'block' },
+  { family: 'feather', source: 'url("/assets/Feather.ttf")', display: 'block' },
+];
 
 describe('start-up in a browser', () => {
   const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
   beforeEach(async () => {
     await storedSignIn();
     process.env.EXPO_PUBLIC_API_ORIGIN = 'https://school.example';
-    Object.assign(globalThis, {
-      document: pageNaming(JSON.stringify({ material: MATERIAL, feather: FEATHER })),
-    });
   });
   afterEach(() => {
     process.env.EXPO_PUBLIC_API_ORIGIN = saved;
     delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { FontFace?: unknown }).FontFace;
   });
 
-  it('hands the icon sets their subsets and waits for no font', async () => {
+  it.each([
+    {
+      name: 'the build declares every face itself',
+      rules: ['text-fonts', 'icon-fonts'],
+      faces: [],
+    },
+    {
+      name: 'a page without the build rules gets the whole fonts',
+      rules: [],
+      faces: [...TEXT_FACES, ...ICON_FACES],
+    },
+    { name: 'only the icon fonts missing', rules: ['text-fonts'], faces: ICON_FACES },
+    { name: 'only the typeface missing', rules: ['icon-fonts'], faces: TEXT_FACES },
+  ])('$name', async ({ rules, faces }) => {
+    const declared = pageWith(rules);
     await expect(startUp()).resolves.toBeUndefined();
-    expect(loadAsync).toHaveBeenCalledWith({
-      material: { uri: MATERIAL, display: FontDisplay.BLOCK },
-      feather: { uri: FEATHER, display: FontDisplay.BLOCK },
-    });
+    expect(declared).toEqual(faces);
   });
 
   it('still checks the server origin first', async () => {
+    const declared = pageWith([]);
     process.env.EXPO_PUBLIC_API_ORIGIN = 'http://school.example';
     await expect(startUp()).rejects.toThrow('EXPO_PUBLIC_API_ORIGIN must be an https: origin');
+    expect(declared).toEqual([]);
   });
 });

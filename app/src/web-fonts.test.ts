@@ -1,5 +1,6 @@
 // The web build's font subsets hold every glyph the code draws: each icon of the icon sets'
-// maps, and each character of the app's texts in every weight of the typeface.
+// maps, and each character of the app's texts in every weight of the typeface; and the page
+// declares each subset.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,8 @@ import { brotliDecompressSync } from 'node:zlib';
 import ts from 'typescript';
 
 import { fonts } from './components/constants';
-import { FeatherIcons } from './components/feather-icons';
-import { MaterialIcons } from './components/material-icons';
+import { featherIconFont } from './components/feather-glyphs';
+import { materialIconFont } from './components/material-glyphs';
 
 interface Face {
   family: string;
@@ -141,6 +142,7 @@ const drawn = (code: number) => code >= 0x20 && !(code >= 0x7f && code <= 0x9f);
 
 let out: string;
 let faces: Face[];
+let tags: string;
 const subset = (family: string) => {
   const face = faces.find((f) => f.family === family);
   if (!face) throw new Error(`no subset of ${family}`);
@@ -151,19 +153,19 @@ beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'web-fonts-'));
   // The build step is a Node module of its own: run it as the build does.
   const script =
-    `import { writeWebFonts } from ${JSON.stringify(pathToFileURL(WEB_SHELL).href)};\n` +
+    `import { fontTags, writeWebFonts } from ${JSON.stringify(pathToFileURL(WEB_SHELL).href)};\n` +
     `const faces = await writeWebFonts(${JSON.stringify(APP_DIR)}, ${JSON.stringify(out)});\n` +
-    'process.stdout.write(JSON.stringify(faces));';
-  faces = JSON.parse(
+    'process.stdout.write(JSON.stringify({ faces, tags: fontTags(faces) }));';
+  ({ faces, tags } = JSON.parse(
     execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
-  );
+  ));
 });
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 it('makes one subset per weight the code draws with and per icon set', () => {
   expect(faces.map((face) => face.family).sort()).toEqual(
-    [...Object.values(fonts), MaterialIcons.getFontFamily(), FeatherIcons.getFontFamily()].sort(),
+    [...Object.values(fonts), materialIconFont.family, featherIconFont.family].sort(),
   );
   // The role choice draws in the regular, semi-bold and bold weights.
   expect(faces.filter((face) => face.preload).map((face) => face.family)).toEqual([
@@ -173,15 +175,44 @@ it('makes one subset per weight the code draws with and per icon set', () => {
   ]);
 });
 
+/** The page's `@font-face` rules, by family, as the descriptors each names. */
+function pageRules(): Map<string, Map<string, string>> {
+  const rules = new Map<string, Map<string, string>>();
+  for (const [, body] of tags.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const descriptors = new Map(
+      body.split(';').map((part) => {
+        const at = part.indexOf(':');
+        return [part.slice(0, at), part.slice(at + 1)] as const;
+      }),
+    );
+    rules.set(JSON.parse(descriptors.get('font-family')!), descriptors);
+  }
+  return rules;
+}
+
+it('declares every subset in the page: text swaps its face in, an icon waits for its own', () => {
+  const rules = pageRules();
+  expect([...rules.keys()].sort()).toEqual(faces.map((face) => face.family).sort());
+  for (const face of faces) {
+    const rule = rules.get(face.family)!;
+    expect(rule.get('src')).toBe(`url(${JSON.stringify(face.url)}) format("woff2")`);
+    expect(rule.get('font-display')).toBe(face.icon ? 'block' : 'swap');
+    // Other scripts' characters fall back to another face rather than to no glyph.
+    expect(rule.has('unicode-range')).toBe(!face.icon);
+  }
+  // The start-up code tells a built page by these two elements.
+  expect(tags).toMatch(/<style id="text-fonts">@font-face\{font-family:"Poppins_/);
+  expect(tags).toMatch(/<style id="icon-fonts">@font-face\{font-family:"(material|feather)"/);
+  const preloaded = [...tags.matchAll(/<link rel="preload" href="([^"]+)"/g)].map(([, url]) => url);
+  expect(preloaded).toEqual(faces.filter((face) => face.preload).map((face) => face.url));
+});
+
 it.each([
-  { name: 'the standard icons', set: MaterialIcons },
-  { name: 'the line icons', set: FeatherIcons },
-])('the subset of $name draws every icon of its map', ({ set }) => {
-  const mapped = subset(set.getFontFamily());
-  // A glyph is given by its code point, or as the character itself.
-  const missing = Object.entries(set.getRawGlyphMap()).filter(
-    ([, glyph]) => !mapped.has(typeof glyph === 'number' ? glyph : glyph.codePointAt(0)!),
-  );
+  { name: 'the standard icons', iconFont: materialIconFont },
+  { name: 'the line icons', iconFont: featherIconFont },
+])('the subset of $name draws every icon of its map', ({ iconFont }) => {
+  const mapped = subset(iconFont.family);
+  const missing = Object.entries(iconFont.glyphs).filter(([, glyph]) => !mapped.has(glyph));
   expect(missing).toEqual([]);
 });
 

@@ -1,23 +1,12 @@
-// The Feather line icons the app draws. Only the glyphs in use are mapped, which keeps
-// the font's full glyph map out of the bundle.
+// The line icons, drawn by the icon sets of the phones' icon library.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const glyphs = {
-  'book-open': 0xf123,
-  camera: 0xf128,
-  'check-circle': 0xf12c,
-  'dollar-sign': 0xf15a,
-  'edit-2': 0xf160,
-  'help-circle': 0xf182,
-  'map-pin': 0xf198,
-  search: 0xf1d0,
-  'x-circle': 0xf217,
-};
+import { featherIconFont } from './feather-glyphs';
 
-export type FeatherName = keyof typeof glyphs;
+export type FeatherName = keyof typeof featherIconFont.glyphs;
 
 export const FeatherIcons = createIconSet(
-  glyphs,
-  'feather',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  featherIconFont.glyphs,
+  featherIconFont.family,
+  featherIconFont.font,
 );

@@ -1,35 +1,10 @@
-// The standard icons the app draws, from the Material icon font. Only the glyphs in use
-// are mapped: the font's full glyph map would add about 45 KB to the first web load.
+// The standard icons, drawn by the icon sets of the phones' icon library.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const glyphs = {
-  add: 0xe145,
-  'arrow-back': 0xe5c4,
-  'arrow-drop-down': 0xe5c5,
-  check: 0xe5ca,
-  'check-circle': 0xe86c,
-  'chevron-left': 0xe5cb,
-  'chevron-right': 0xe5cc,
-  close: 0xe5cd,
-  edit: 0xe3c9,
-  error: 0xe000,
-  'error-outline': 0xe001,
-  image: 0xe3f4,
-  'location-on': 0xe0c8,
-  lock: 0xe897,
-  logout: 0xe9ba,
-  mail: 0xe158,
-  'more-vert': 0xe5d4,
-  payments: 0xef63,
-  phone: 0xe0cd,
-  save: 0xe161,
-  sick: 0xf220,
-  visibility: 0xe8f4,
-  'visibility-off': 0xe8f5,
-};
+import { materialIconFont } from './material-glyphs';
 
 export const MaterialIcons = createIconSet(
-  glyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  materialIconFont.glyphs,
+  materialIconFont.family,
+  materialIconFont.font,
 );

@@ -1,8 +1,6 @@
 // Fixed tables and formatting routines shared by the pages.
 import { statusColors } from '../components/constants';
 import type { DateTime } from '../model/date-time';
-import type { SantriBy } from '../model/santri-by';
-import { RemoteServices } from '../services/remote-services';
 
 export interface RoleRow {
   id: string;
@@ -61,16 +59,4 @@ export function formatRupiah(amount: number): string {
   // BigInt keeps every digit of a large amount, where String(1e21) would not.
   const digits = BigInt(Math.trunc(amount)).toString();
   return 'Rp. ' + digits.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1.');
-}
-
-/** The number of students of a level in a branch, as decimal text; fails when the list does. */
-export async function getTotalSantriIn(
-  idJenjang: string,
-  kodeHalaqah: string | undefined,
-): Promise<string> {
-  const list: SantriBy[] = [];
-  const result = await RemoteServices.filterSantri(idJenjang, kodeHalaqah);
-  if (result === undefined) throw new TypeError('No student list to count');
-  list.push(...result);
-  return String(list.length);
 }

@@ -7,7 +7,7 @@ import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { useLatest } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
 import { usePut } from '../../../core/use-put';
-import { getTotalSantriIn } from '../../../data/helper';
+import { getTotalSantriIn } from '../../../data/santri-count';
 import type { Jenjang } from '../../../model/jenjang';
 import { WidgetCountSantri } from './widget-count-santri';
 
