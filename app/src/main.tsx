@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,29 +14,9 @@ import { navigationRef, routeKeys } from './core/navigation';
 import { PageLayer } from './core/page-layer';
 import { registry } from './core/registry';
 import { readIsLogin } from './core/stored-sign-in';
-import {
-  AbsensiScreen,
-  HakAksesPage,
-  HomeScreen,
-  IuranSantriScreen,
-  IuranScreen,
-  JenjangScreen,
-  ListIuranSantri,
-  ListSantriScreen,
-  LoginPage,
-  MyAbsen,
-  PelajaranScreen,
-  ProfileScreen,
-  RekapAbsensiPage,
-  RekapNilaiScreen,
-  SertifikatScreen,
-} from './views/lazy-pages';
-import type { RootStackParamList } from './views/routes';
-import { circularReveal, fadeIn, slideFromLeft } from './views/transitions';
+import { AppStackNavigator } from './views/app-stack';
 
 export const APP_TITLE = 'Darvela App';
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 function syncRegistry(state: NavigationState | undefined): void {
   registry.syncRoutes(routeKeys(state));
@@ -106,46 +85,7 @@ function AppStack({ startStack, onStackChange }: AppStackProps) {
             onReady={() => onStackChange(navigationRef.getRootState())}
             onStateChange={onStackChange}
           >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, cardStyle: styles.fill }}
-            >
-              <Stack.Screen name="HakAksesPage" component={HakAksesPage} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="HomeScreen" component={HomeScreen} />
-              <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
-              <Stack.Screen
-                name="AbsensiScreen"
-                component={AbsensiScreen}
-                options={{ cardStyleInterpolator: circularReveal }}
-              />
-              <Stack.Screen
-                name="MyAbsen"
-                component={MyAbsen}
-                options={{ cardStyleInterpolator: circularReveal }}
-              />
-              <Stack.Screen
-                name="RekapAbsensiPage"
-                component={RekapAbsensiPage}
-                options={{ cardStyleInterpolator: slideFromLeft }}
-              />
-              <Stack.Screen
-                name="JenjangScreen"
-                component={JenjangScreen}
-                options={{ cardStyleInterpolator: fadeIn, gestureEnabled: true }}
-              />
-              <Stack.Screen name="ListSantriScreen" component={ListSantriScreen} />
-              <Stack.Screen name="PelajaranScreen" component={PelajaranScreen} />
-              <Stack.Screen
-                name="IuranSantriScreen"
-                component={IuranSantriScreen}
-                options={{ cardStyleInterpolator: circularReveal }}
-              />
-              <Stack.Screen name="ListIuranSantri" component={ListIuranSantri} />
-              <Stack.Screen name="RekapNilaiScreen" component={RekapNilaiScreen} />
-              <Stack.Screen name="SertifikatScreen" component={SertifikatScreen} />
-              <Stack.Screen name="IuranScreen" component={IuranScreen} />
-            </Stack.Navigator>
+            <AppStackNavigator initialRouteName={initialRouteName} />
           </NavigationContainer>
         </PageLayer>
         <NoticeHost />
@@ -155,7 +95,5 @@ function AppStack({ startStack, onStackChange }: AppStackProps) {
 }
 
 const styles = StyleSheet.create({
-  // A page is as high as the window: in a browser a card sized by its content would let a
-  // long list grow past the window instead of scrolling.
   fill: { flex: 1 },
 });

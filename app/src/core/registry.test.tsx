@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { HalaqohController } from '../controllers/halaqoh-controller';
@@ -16,10 +16,12 @@ import { RemoteServices } from '../services/remote-services';
 import { routeKeys } from './navigation';
 import { registry } from './registry';
 import { usePut } from './use-put';
+import { createWebStackNavigator } from './web-stack.web';
 
 type Params = { Home: undefined; Levels: undefined; Above: undefined };
 
-const Stack = createStackNavigator<Params>();
+const PhoneStack = createStackNavigator<Params>();
+const WebStack = createWebStackNavigator<Params>();
 const ref = createNavigationContainerRef<Params>();
 
 // Lets a test redraw the registering page whenever it likes, even while it is closing.
@@ -82,17 +84,42 @@ function sync(state: NavigationState | undefined) {
   registry.syncRoutes(routeKeys(state));
 }
 
-async function renderApp(animated = false) {
-  await render(
-    <NavigationContainer ref={ref} onReady={() => sync(ref.getRootState())} onStateChange={sync}>
-      <Stack.Navigator
+/** The stack navigators the registry must work with; `animated` gives pages a closing transition. */
+const navigators: { name: string; stack: (animated: boolean) => ReactElement }[] = [
+  {
+    name: "the phones' stack navigator",
+    stack: (animated) => (
+      <PhoneStack.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false, animation: animated ? 'default' : 'none' }}
       >
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Levels" component={Levels} />
-        <Stack.Screen name="Above" component={Above} />
-      </Stack.Navigator>
+        <PhoneStack.Screen name="Home" component={Home} />
+        <PhoneStack.Screen name="Levels" component={Levels} />
+        <PhoneStack.Screen name="Above" component={Above} />
+      </PhoneStack.Navigator>
+    ),
+  },
+  {
+    name: "the browser's stack",
+    stack: (animated) => (
+      <WebStack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ transition: animated ? 'fadeIn' : 'default' }}
+      >
+        <WebStack.Screen name="Home" component={Home} />
+        <WebStack.Screen name="Levels" component={Levels} />
+        <WebStack.Screen name="Above" component={Above} />
+      </WebStack.Navigator>
+    ),
+  },
+];
+
+let stackOf: (animated: boolean) => ReactElement;
+
+async function renderApp(animated = false) {
+  await render(
+    <NavigationContainer ref={ref} onReady={() => sync(ref.getRootState())} onStateChange={sync}>
+      {stackOf(animated)}
     </NavigationContainer>,
   );
 }
@@ -115,6 +142,8 @@ let fetchHalaqoh: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   seen.length = 0;
+  ticks = 0;
+  lateMounts = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fetchJenjang = jest.spyOn(RemoteServices, 'fetchJenjang').mockResolvedValue([]);
   fetchHalaqoh = jest.spyOn(RemoteServices, 'fetchHalaqoh').mockResolvedValue([]);
@@ -126,7 +155,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('holder registry with the page stack', () => {
+describe.each(navigators)('holder registry with $name', ({ stack }) => {
+  beforeEach(() => {
+    stackOf = stack;
+  });
+
   it('shares the holders with a page pushed on top, without loading again', async () => {
     await renderApp();
     await go(() => ref.dispatch(StackActions.push('Levels')));

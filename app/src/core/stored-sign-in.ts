@@ -1,8 +1,7 @@
 // The stored sign-in: twelve entries loaded once at start-up and read from memory
 // afterwards. Writes change the memory copy at once and are saved in the background,
 // in order, so a clear followed by a new sign-in can never be saved the wrong way round.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { plainStore } from './plain-store';
 import { deleteSecureToken, readSecureToken, writeSecureToken } from './secure-token';
 
 export const TEXT_KEYS = [
@@ -46,7 +45,7 @@ async function readTokenSafely(): Promise<string | null> {
 export async function loadStoredSignIn(): Promise<void> {
   memory.clear();
   isLogin = false;
-  const pairs = await AsyncStorage.multiGet([...PLAIN_KEYS, TOKEN]);
+  const pairs = await plainStore.multiGet([...PLAIN_KEYS, TOKEN]);
   let plainToken: string | null = null;
   for (const [key, value] of pairs) {
     if (value === null) continue;
@@ -60,7 +59,7 @@ export async function loadStoredSignIn(): Promise<void> {
     memory.set(TOKEN, plainToken);
     try {
       await writeSecureToken(plainToken);
-      await AsyncStorage.removeItem(TOKEN);
+      await plainStore.removeItem(TOKEN);
     } catch {
       // Kept in the plain store until a later start can move it.
     }
@@ -74,7 +73,7 @@ export function readText(key: TextKey): string {
 export function writeText(key: TextKey, value: string): void {
   memory.set(key, value);
   if (key === TOKEN) save(() => writeSecureToken(value));
-  else save(() => AsyncStorage.setItem(key, value));
+  else save(() => plainStore.setItem(key, value));
 }
 
 export function readIsLogin(): boolean {
@@ -83,14 +82,14 @@ export function readIsLogin(): boolean {
 
 export function setIsLogin(): void {
   isLogin = true;
-  save(() => AsyncStorage.setItem(IS_LOGIN, 'true'));
+  save(() => plainStore.setItem(IS_LOGIN, 'true'));
 }
 
 export function clearStoredSignIn(): void {
   memory.clear();
   isLogin = false;
   save(async () => {
-    await AsyncStorage.multiRemove([...PLAIN_KEYS, TOKEN]);
+    await plainStore.multiRemove([...PLAIN_KEYS, TOKEN]);
     await deleteSecureToken();
   });
 }

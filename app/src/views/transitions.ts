@@ -46,3 +46,6 @@ export function slideFromLeft({
     },
   };
 }
+
+/** The phones' interpolator for each of the pages' own transitions. */
+export const cardStyleInterpolators = { circularReveal, fadeIn, slideFromLeft } as const;
