@@ -1,9 +1,8 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/core';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from './components/constants';
 import { NoticeHost } from './components/notice';
 import { RootErrorView } from './components/page-error-view';
 import { AppFrame } from './core/app-frame';
@@ -14,9 +13,8 @@ import { navigationRef, routeKeys } from './core/navigation';
 import { PageLayer } from './core/page-layer';
 import { registry } from './core/registry';
 import { readIsLogin } from './core/stored-sign-in';
+import { AppNavigationContainer } from './views/app-container';
 import { AppStackNavigator } from './views/app-stack';
-
-export const APP_TITLE = 'Darvela App';
 
 function syncRegistry(state: NavigationState | undefined): void {
   registry.syncRoutes(routeKeys(state));
@@ -77,16 +75,13 @@ function AppStack({ startStack, onStackChange }: AppStackProps) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PageLayer>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+          <AppNavigationContainer
             initialState={startStack}
             onReady={() => onStackChange(navigationRef.getRootState())}
             onStateChange={onStackChange}
           >
             <AppStackNavigator initialRouteName={initialRouteName} />
-          </NavigationContainer>
+          </AppNavigationContainer>
         </PageLayer>
         <NoticeHost />
       </SafeAreaProvider>

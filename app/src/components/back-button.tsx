@@ -1,5 +1,5 @@
 import { MaterialIcons } from './material-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/core';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { kFontColor } from './constants';

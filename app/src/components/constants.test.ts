@@ -198,3 +198,26 @@ describe('with a request for more contrast', () => {
     expect(palette.theme.colors.card).toBe(palette.mainColor);
   });
 });
+
+describe('navigation theme', () => {
+  it("is the navigation library's light theme with the palette's colours and typeface", async () => {
+    const { DefaultTheme } = await import('@react-navigation/native');
+    const palette = await loadPalette(false);
+    expect(palette.theme).toEqual({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: palette.primaryColor,
+        background: palette.kBackground,
+        card: palette.mainColor,
+        text: palette.kFontColor,
+      },
+      fonts: {
+        regular: { fontFamily: palette.fonts.regular, fontWeight: '400' },
+        medium: { fontFamily: palette.fonts.medium, fontWeight: '500' },
+        bold: { fontFamily: palette.fonts.bold, fontWeight: '700' },
+        heavy: { fontFamily: palette.fonts.bold, fontWeight: '700' },
+      },
+    });
+  });
+});

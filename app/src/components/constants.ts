@@ -1,5 +1,5 @@
 // The app's palette, typeface and theme. Pages use these names, never raw values.
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import { prefersMoreContrast } from '../core/contrast';
@@ -83,14 +83,20 @@ export const fontSizes = {
   headline: 24,
 } as const;
 
+/**
+ * The navigation theme: the palette over the navigation library's light theme, whose two
+ * remaining colours (hairlines and badges) are written out here so that the web's first
+ * load needs none of that library's drawing code.
+ */
 export const theme: Theme = {
-  ...DefaultTheme,
+  dark: false,
   colors: {
-    ...DefaultTheme.colors,
     primary: primaryColor,
     background: kBackground,
     card: mainColor,
     text: kFontColor,
+    border: 'rgb(216, 216, 216)',
+    notification: 'rgb(255, 59, 48)',
   },
   fonts: {
     regular: { fontFamily: fonts.regular, fontWeight: '400' },

@@ -2,7 +2,7 @@
 // back (button, gesture, history.back()) closes an open sheet, else the page on top, the way
 // "Kembali" does, and from the first page leaves the app as on any site. Entries carry no
 // page address: a reload is a restart of the app.
-import { StackActions, type NavigationState } from '@react-navigation/native';
+import { StackActions, type NavigationState } from '@react-navigation/core';
 
 import { navigationRef } from './navigation';
 import { closeTopSheet } from './open-sheets';

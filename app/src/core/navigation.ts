@@ -5,7 +5,7 @@ import {
   createNavigationContainerRef,
   type NavigationState,
   type PartialState,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 
 export const navigationRef = createNavigationContainerRef();
 

@@ -1,4 +1,4 @@
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/core';
 import { useContext, useEffect } from 'react';
 
 import { SheetOwnerContext } from './owner-context';

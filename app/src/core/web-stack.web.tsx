@@ -18,7 +18,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
   type DefaultNavigatorOptions,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { useCallback, useInsertionEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 

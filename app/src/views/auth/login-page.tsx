@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/material-icons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/core';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,

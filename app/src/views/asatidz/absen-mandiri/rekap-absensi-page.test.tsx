@@ -55,8 +55,8 @@ function openingOn(date: Date) {
 }
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
+jest.mock('@react-navigation/core', () => ({
+  ...jest.requireActual('@react-navigation/core'),
   useNavigation: () => ({ goBack: mockGoBack }),
 }));
 

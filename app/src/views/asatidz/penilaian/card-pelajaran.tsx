@@ -1,4 +1,4 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/core';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
