@@ -84,7 +84,7 @@ async function captureDrawing(folder) {
     });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.getByText(SHOWN_TEXT, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText(SHOWN_TEXT, { exact: true }).waitFor({ timeout: 30_000 });
     return await page.evaluate(takeDrawing);
   } finally {
     await browser.close();
@@ -144,8 +144,9 @@ export function withFirstPaint(indexHtml, { html, css }) {
 }
 
 /**
- * Draws the first page into the exported app. Without a Chromium the app is left as it is:
- * it then draws its first page itself, only later.
+ * Draws the first page into the exported app. Without a Chromium, or when the built app does
+ * not show its first page, the app is left as it is: it then draws its first page itself,
+ * only later.
  */
 export async function writeFirstPaint(outputDir) {
   try {
@@ -154,7 +155,14 @@ export async function writeFirstPaint(outputDir) {
     console.log('No Chromium found: the first page is left for the app to draw.');
     return;
   }
-  const drawing = await captureDrawing(outputDir);
+  let drawing;
+  try {
+    drawing = await captureDrawing(outputDir);
+  } catch (error) {
+    // E.g. a build whose settings make the app show their fault instead of its first page.
+    console.log(`The first page was not drawn into index.html (${error.message.split('\n')[0]}).`);
+    return;
+  }
   const index = join(outputDir, 'index.html');
   writeFileSync(index, withFirstPaint(readFileSync(index, 'utf8'), drawing));
   writeFileSync(join(outputDir, FIRST_PAINT_SCRIPT), firstPaintScript());

@@ -32,10 +32,12 @@ export function SantriList({ idJenjang, kodeHalaqah, drawCount }: SantriListProp
       data={list.value}
       keyExtractor={(santri, index) => `${keyOf(santri, index)}-${drawCount}`}
       renderItem={({ item }) => <CardAbsensiSantri santri={item} />}
-      // A narrow window, so that a large branch reads the status of the rows on screen only.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={3}
+      // A narrow window, so that a large branch reads the status of the rows on screen only:
+      // half a screen ahead and behind, and about one screen at the top, which the list keeps
+      // for a jump back there.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={2}
     />
   );
 }

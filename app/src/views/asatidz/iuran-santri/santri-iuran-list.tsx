@@ -63,10 +63,12 @@ export function SantriIuranList({ santri, onAdd }: SantriIuranListProps) {
         );
       }}
       onViewableItemsChanged={onViewableItemsChanged}
-      // A narrow window, so that a large branch asks the amounts of the rows on screen only.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={3}
+      // A narrow window, so that a large branch asks the amounts of the rows on screen only:
+      // half a screen ahead and behind, and about one screen at the top, which the list keeps
+      // for a jump back there.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={2}
     />
   );
 }
