@@ -10,6 +10,8 @@ export interface LighthouseFigures {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** The accessibility audits the page fails, by id. */
+  accessibilityFailures: string[];
 }
 
 const FLAGS = [
@@ -30,7 +32,7 @@ async function once(url: string): Promise<LighthouseFigures> {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
@@ -42,11 +44,15 @@ async function once(url: string): Promise<LighthouseFigures> {
     };
     const score = lhr.categories.performance?.score;
     if (score === null || score === undefined) throw new Error('Lighthouse gave no score');
+    const accessibilityFailures = (lhr.categories.accessibility?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+      .map((ref) => ref.id);
     return {
       score: Math.round(score * 100),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      accessibilityFailures,
     };
   } finally {
     chrome.kill();
@@ -64,6 +70,8 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
+    // The page is the same each run: any run's failure counts.
+    accessibilityFailures: [...new Set(runs.flatMap((r) => r.accessibilityFailures))].sort(),
   };
 }
 

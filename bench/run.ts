@@ -157,6 +157,20 @@ function attendanceRows(figures: Map<number, ListFigures | Error>): Row[] {
   ];
 }
 
+/** The palette's own fixed colours are the one failure allowed. */
+const ALLOWED_ACCESSIBILITY_FAILURES = ['color-contrast'];
+
+function accessibilityRow(app: string[], blank: string[]): Row {
+  const unexpected = app.filter((id) => !ALLOWED_ACCESSIBILITY_FAILURES.includes(id));
+  return row({
+    measure: 'Lighthouse accessibility audits failed',
+    app: app.join(', ') || 'none',
+    reference: `blank ${blank.join(', ') || 'none'}`,
+    goal: 'none but color-contrast',
+    met: unexpected.length === 0,
+  });
+}
+
 function contentRow(measure: string, figure: ContentTime | Error, chain: string): Row {
   if (figure instanceof Error) return failedRow(measure, figure);
   const ratio = figure.ms / figure.floorMs;
@@ -269,6 +283,7 @@ try {
         reference: `blank ${ms(base.tbt)}`,
         ratio: times(app.tbt / Math.max(base.tbt, 1)),
       }),
+      accessibilityRow(app.accessibilityFailures, base.accessibilityFailures),
     ];
   });
 

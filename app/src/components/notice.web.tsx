@@ -4,16 +4,19 @@
 // One at a time, in the order they were asked for. Two forms: "full" (2 s, radius 10,
 // margin 10 all round) and "short" (3 s, radius 15, margin 10 at the sides only).
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, fontSizes, white } from './constants';
-import { MaterialIcons } from './material-icons';
-import type { NoticeForm, NoticeOptions } from './notice';
+import { white } from './constants';
+import {
+  NOTICE_DURATION as DURATION,
+  NoticeBody,
+  noticeForms,
+  type NoticeForm,
+  type NoticeOptions,
+} from './notice-body';
 
 export type { NoticeForm, NoticeOptions };
-
-const DURATION: Record<NoticeForm, number> = { full: 2000, short: 3000 };
 const SLIDE_MS = 300;
 
 interface Shown {
@@ -77,7 +80,7 @@ export function NoticeHost() {
         aria-hidden={!visible}
         style={[
           styles.box,
-          form === 'full' ? styles.full : styles.short,
+          noticeForms[form],
           visible ? styles.shown : styles.gone,
           notice && { backgroundColor: notice.options.background },
         ]}
@@ -89,16 +92,9 @@ export function NoticeHost() {
 }
 
 function NoticeContent({ notice: { options, id } }: { notice: Shown }) {
-  const text = { color: options.textColor ?? white };
   return (
     <>
-      <View style={styles.row}>
-        {options.icon ? <MaterialIcons name={options.icon} size={28} color={white} /> : null}
-        <View style={styles.texts}>
-          <Text style={[styles.title, text]}>{options.title}</Text>
-          <Text style={[styles.message, text]}>{options.message}</Text>
-        </View>
-      </View>
+      <NoticeBody options={options} />
       {options.progressBar ? (
         <View style={styles.track}>
           <View
@@ -145,15 +141,9 @@ const styles = StyleSheet.create({
       transitionTimingFunction: 'ease-out',
     }),
   },
-  full: { borderRadius: 10, margin: 10 },
-  short: { borderRadius: 15, marginHorizontal: 10 },
   shown: { opacity: 1, transform: [{ translateY: 0 }], pointerEvents: 'auto' },
   // Twice its own height up: past the top edge whatever its margin.
   gone: { opacity: 0, transform: [{ translateY: '-200%' }], pointerEvents: 'none' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: fonts.semiBold, fontSize: fontSizes.large },
-  message: { fontFamily: fonts.regular, fontSize: fontSizes.body },
   track: { height: 3, marginTop: 8, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   bar: { height: 3, width: '100%', backgroundColor: white },
   fillFull: fillOver(DURATION.full),
