@@ -2,7 +2,7 @@
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { signIn } from '../e2e/support/checks';
-import { findChromium } from '../e2e/support/chromium.mjs';
+import { BROWSER_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { openSheet, openTile } from '../e2e/support/pages';
 import { DEMO_TEACHER_PHONE } from '../server/src/db/seed-data';
 import type { Pair } from './school';
@@ -27,18 +27,8 @@ export interface ServerAnswer {
   ms: number;
 }
 
-/** The flags the browser journeys use: no GPU, no QUIC, no traffic of the browser's own. */
-export const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS });
+  return chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
 }
 
 /** A fresh context (no stored sign-in) with a phone-sized window. */

@@ -2,8 +2,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { findChromium } from '../e2e/support/chromium.mjs';
-import { BROWSER_FLAGS } from './browser';
+import { BROWSER_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 
 export interface LighthouseFigures {
   score: number;
@@ -16,7 +15,7 @@ export interface LighthouseFigures {
 
 const FLAGS = [
   '--headless=new',
-  ...BROWSER_FLAGS,
+  ...BROWSER_ARGS,
   // Chromium refuses to start its sandbox as root (containers, CI).
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

@@ -19,7 +19,7 @@ import { firstLoad } from './first-load';
 import { lighthouseBoth } from './lighthouse';
 import { attendanceList, levelListDrawing, type ListFigures } from './lists';
 import { BenchSchool } from './school';
-import { serveStatic } from './static-server';
+import { serveStatic } from '../scripts/static-server.mjs';
 import {
   failedRow,
   formatTable,

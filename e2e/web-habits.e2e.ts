@@ -13,7 +13,7 @@ import { buildFingerprint, buildIsCurrent, recordBuild } from '../scripts/build-
 import { writeWebShell } from '../scripts/web-shell.mjs';
 import { buildServer } from '../server/src/server';
 import { assertCleanRun, signIn } from './support/checks';
-import { findChromium } from './support/chromium.mjs';
+import { BROWSER_ARGS, findChromium } from './support/chromium.mjs';
 import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
 import { chooseBranch, openSheet, openTile } from './support/pages';
 import { E2E_PORT, E2E_WEB_DIR } from './support/settings.mjs';
@@ -26,16 +26,6 @@ import {
 } from './support/web-checks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The journeys' browser flags (see support/demo.ts). */
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const BRANCH = 'Masjid Nurul Huda Kota Yogyakarta';
 const LEVEL = 'Jilid 2';

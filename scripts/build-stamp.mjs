@@ -9,7 +9,13 @@ const STAMP = '.build-stamp';
 /** Folders of the app that no web build reads: outputs, caches, native projects, test set-up. */
 const NOT_READ = new Set(['node_modules', 'dist', '.expo', 'android', 'ios', 'test']);
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
-const BUILD_SCRIPTS = ['run.mjs', 'web-shell.mjs', 'first-paint.mjs', 'build-stamp.mjs'];
+const BUILD_SCRIPTS = [
+  'run.mjs',
+  'web-shell.mjs',
+  'first-paint.mjs',
+  'static-server.mjs',
+  'build-stamp.mjs',
+];
 
 function appFiles(dir, skip) {
   const files = [];

@@ -6,53 +6,16 @@
 // A visitor who is signed in, or who asked for more contrast, never sees it: their first
 // page is another one, or in other colours.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
-import { findChromium } from '../e2e/support/chromium.mjs';
+import { BROWSER_ARGS, findChromium } from '../e2e/support/chromium.mjs';
+import { serveStatic } from './static-server.mjs';
 
 /** The script that decides on the drawing before anything is painted, and removes it. */
 export const FIRST_PAINT_SCRIPT = 'first-paint.js';
 const SHOWN_TEXT = 'Pilih Hak Akses';
 /** The key the app's stored sign-in keeps in the browser's plain store. */
 const SIGNED_IN_KEY = 'isLogin';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-/** The exported folder over HTTP on a free loopback port, for the capture only. */
-function serveFolder(folder) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(folder + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
 
 /* global document -- takeDrawing runs in the page */
 
@@ -75,8 +38,8 @@ function takeDrawing() {
 
 async function captureDrawing(folder) {
   const { chromium } = await import('playwright-core');
-  const server = await serveFolder(folder);
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const server = await serveStatic(folder, 0);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 823 },

@@ -1,1 +1,2 @@
+export const BROWSER_ARGS: string[];
 export function findChromium(): string;

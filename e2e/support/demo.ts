@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/src/server';
-import { findChromium } from './chromium.mjs';
+import { BROWSER_ARGS, findChromium } from './chromium.mjs';
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_DIR } from './settings.mjs';
 
 export const TEACHER_PHONE = '081234500001';
@@ -43,14 +43,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_ARGS,
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
