@@ -1,7 +1,8 @@
 // `npm run check-server -- ORIGIN [--write]`: will the app work with this school's server?
 // The account comes from the environment only, and no secret is ever printed.
-import { checkServer, ROLE_GUARDIAN, ROLE_TEACHER, type Role, type Row } from './check';
+import { checkServer, ROLE_GUARDIAN, ROLE_TEACHER, type Role } from './check';
 import { ContractDocument, DOCUMENT_PATH } from './contract-document';
+import { formatTable } from './table';
 
 export interface Output {
   /** The table and the summary. */
@@ -83,25 +84,6 @@ function parseArguments(argv: string[]): { origin: string; write: boolean } | 'h
 function hider(secrets: string[]): (text: string) => string {
   const shown = secrets.filter((secret) => secret !== '').sort((a, b) => b.length - a.length);
   return (text) => shown.reduce((line, secret) => line.split(secret).join('[hidden]'), text);
-}
-
-export function formatTable(rows: Row[]): string {
-  const cells = rows.map((row) => [
-    row.endpoint,
-    row.status === undefined ? '-' : String(row.status),
-    row.verdict,
-    row.detail ?? '',
-  ]);
-  const header = ['Endpoint', 'Status', 'Verdict', 'Difference'];
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...cells.map((cell) => cell[i].length)),
-  );
-  const line = (cell: string[]): string =>
-    cell
-      .map((text, i) => (i === cell.length - 1 ? text : text.padEnd(widths[i])))
-      .join('  ')
-      .trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
 }
 
 export async function main(
