@@ -120,6 +120,7 @@ describe('without a request for more contrast', () => {
     { name: 'blueAccent200', value: (p) => p.blueAccent200, standard: '#448AFF' },
     { name: 'green500', value: (p) => p.green500, standard: '#4CAF50' },
     { name: 'successGreen', value: (p) => p.successGreen, standard: 'rgba(76, 175, 80, 1)' },
+    { name: 'successText', value: (p) => p.successText, standard: 'rgba(57, 62, 70, 1)' },
     { name: 'lightBlue', value: (p) => p.lightBlue, standard: 'rgba(179, 229, 252, 1)' },
   ])('$name keeps its standard value', ({ value, standard }) => {
     expect(value(palette)).toEqual(standard);
@@ -147,6 +148,11 @@ describe('with a request for more contrast', () => {
     { name: 'white on greenColor', text: (p) => p.white, fill: (p) => p.greenColor },
     { name: 'white on warningYellow', text: (p) => p.white, fill: (p) => p.warningYellow },
     { name: 'white on successGreen', text: (p) => p.white, fill: (p) => p.successGreen },
+    {
+      name: 'successText on successGreen (the saved-payment notice)',
+      text: (p) => p.successText,
+      fill: (p) => p.successGreen,
+    },
     { name: 'white on rekapNilaiBlue', text: (p) => p.white, fill: (p) => p.rekapNilaiBlue },
     { name: 'white on sertifikatTeal', text: (p) => p.white, fill: (p) => p.sertifikatTeal },
     { name: 'white on rekapIuranGreen', text: (p) => p.white, fill: (p) => p.rekapIuranGreen },

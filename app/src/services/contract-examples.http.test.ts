@@ -177,8 +177,10 @@ const APP_USES: Record<string, AppUse> = {
   'POST /iuran/store': {
     call: () => RemoteServices.storeIuran('12', '50000'),
     success: 200,
-    given: (result) => expect(result).toBe(true),
-    otherwise: gives(false),
+    given: (result) => expect(result).toEqual({ saved: true }),
+    otherwise: (status) => ({
+      value: { saved: false, status, message: expect.any(String) as unknown },
+    }),
   },
   'GET /iuran/detail/{}': {
     call: () => RemoteServices.rekapIuranSantri('12'),

@@ -1,5 +1,6 @@
 import { writeText } from '../core/stored-sign-in';
 import { setUpScriptServer, type ScriptedAnswer } from '../../test/script-server';
+import type { PaymentOutcome } from './payment-outcome';
 import { NetworkError } from './request';
 import { RemoteServices } from './remote-services';
 import { recordConsoleLines } from '../../test/console-lines';
@@ -138,16 +139,57 @@ describe('storeIuran', () => {
     expect(JSON.parse(server().last.body.toString('utf8'))).toMatchObject({ id_asatidz: '9' });
   });
 
-  it.each<{ name: string; reply: ScriptedAnswer; saved: boolean }>([
-    { name: '200', reply: { body: '{"message":"ok"}' }, saved: true },
-    { name: '200 with a body that is not JSON', reply: { body: 'ok' }, saved: true },
-    { name: '201', reply: { status: 201, body: '{}' }, saved: false },
-    { name: '404', reply: { status: 404, body: '{}' }, saved: false },
-    { name: '422', reply: { status: 422, body: '{"message":"nominal"}' }, saved: false },
-    { name: '500', reply: { status: 500, body: 'down' }, saved: false },
-  ])('status $name gives $saved', async ({ reply, saved }) => {
+  it.each<{ name: string; reply: ScriptedAnswer; outcome: PaymentOutcome }>([
+    { name: '200', reply: { body: '{"message":"ok"}' }, outcome: { saved: true } },
+    { name: '200 with a body that is not JSON', reply: { body: 'ok' }, outcome: { saved: true } },
+    {
+      name: "409 with the server's message",
+      reply: { status: 409, body: '{"message":"Iuran santri ini untuk bulan ini sudah dicatat."}' },
+      outcome: {
+        saved: false,
+        status: 409,
+        message: 'Iuran santri ini untuk bulan ini sudah dicatat.',
+      },
+    },
+    {
+      name: '422 with a message in blanks',
+      reply: { status: 422, body: '{"message":"  nominal salah \\n"}' },
+      outcome: { saved: false, status: 422, message: 'nominal salah' },
+    },
+    {
+      name: '422 without a message',
+      reply: { status: 422, body: '{"errors":{"nominal":["x"]}}' },
+      outcome: { saved: false, status: 422 },
+    },
+    {
+      name: '422 whose message is no text',
+      reply: { status: 422, body: '{"message":["nominal"]}' },
+      outcome: { saved: false, status: 422 },
+    },
+    {
+      name: '422 with a blank message',
+      reply: { status: 422, body: '{"message":" "}' },
+      outcome: { saved: false, status: 422 },
+    },
+    {
+      name: '404 with a list for a body',
+      reply: { status: 404, body: '[{"message":"x"}]' },
+      outcome: { saved: false, status: 404 },
+    },
+    {
+      name: '201, not a save',
+      reply: { status: 201, body: '{}' },
+      outcome: { saved: false, status: 201 },
+    },
+    {
+      name: '500 with a text body',
+      reply: { status: 500, body: 'down' },
+      outcome: { saved: false, status: 500 },
+    },
+  ])('status $name', async ({ reply, outcome }) => {
     server().reply(reply);
-    await expect(RemoteServices.storeIuran('15', '5000')).resolves.toBe(saved);
+    const given = await RemoteServices.storeIuran('15', '5000');
+    expect(given).toEqual(outcome);
     expect(lines).toEqual(['Store Iuran', `StatusCode Store Iuran : ${reply.status ?? 200}`]);
   });
 

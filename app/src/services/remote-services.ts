@@ -13,6 +13,7 @@ import { asObject } from '../model/json';
 import { Nilai } from '../model/nilai';
 import { pelajaranFromJson, type Pelajaran } from '../model/pelajaran';
 import { santriByFromJson, type SantriBy } from '../model/santri-by';
+import { serverMessage, type PaymentOutcome } from './payment-outcome';
 import {
   apiPath,
   isTransportOrFormatFailure,
@@ -396,8 +397,11 @@ export class RemoteServices {
     return parseJsonValue(answer.body);
   }
 
-  /** Every value is sent as text, the amount exactly as typed. No guard. */
-  static async storeIuran(idSantri: string | undefined, nominal: string): Promise<boolean> {
+  /**
+   * Every value is sent as text, the amount as the digits given. No guard: no answer
+   * reaches the caller as a NetworkError; a refusal carries its status and message.
+   */
+  static async storeIuran(idSantri: string | undefined, nominal: string): Promise<PaymentOutcome> {
     log('Store Iuran');
     const answer = await send({
       method: 'POST',
@@ -409,7 +413,8 @@ export class RemoteServices {
       },
     });
     log('StatusCode Store Iuran : ' + answer.status);
-    return answer.status === 200;
+    if (answer.status === 200) return { saved: true };
+    return { saved: false, status: answer.status, message: serverMessage(answer.body) };
   }
 
   /** Writes no line. No guard. */

@@ -15,6 +15,8 @@ export interface CardIuranSantriProps {
   santri: SantriBy;
   /** How often the row came back into view while it stayed built: each time asks again. */
   returns: number;
+  /** How many payments of this student were saved meanwhile: each one asks again. */
+  payments: number;
   /** Called when the row is taken down. */
   onGone: () => void;
   /** Opens the entry sheet for this student. */
@@ -22,8 +24,14 @@ export interface CardIuranSantriProps {
 }
 
 /** One student and the amount recorded for them, or the add button. */
-export function CardIuranSantri({ santri, returns, onGone, onAdd }: CardIuranSantriProps) {
-  const amount = useLatest(() => RemoteServices.getNominalIuran(santri.id), [returns]);
+export function CardIuranSantri({
+  santri,
+  returns,
+  payments,
+  onGone,
+  onAdd,
+}: CardIuranSantriProps) {
+  const amount = useLatest(() => RemoteServices.getNominalIuran(santri.id), [returns, payments]);
   const gone = useRef(onGone);
   useEffect(() => {
     gone.current = onGone;

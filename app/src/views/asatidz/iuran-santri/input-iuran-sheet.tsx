@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -15,11 +15,12 @@ import { Sheet } from '../../../components/sheet';
 import { TextValue } from '../../../controllers/text-value';
 import { log } from '../../../core/log';
 import { usePendingPress } from '../../../core/use-pending-press';
-import { RemoteServices } from '../../../services/remote-services';
-import { berhasilMenambahkanIuran } from './iuran-notices';
 import { useFrameDimensions } from '../../../core/app-frame';
-
-const requireNominal = (text: string) => (text.length === 0 ? 'Masukan Nominal' : undefined);
+import type { PaymentOutcome } from '../../../services/payment-outcome';
+import { RemoteServices } from '../../../services/remote-services';
+import { berhasilMenambahkanIuran, iuranGagal } from './iuran-notices';
+import { readNominal, validateNominal } from './nominal-text';
+import { paymentFailureText, paymentRefusalText } from './payment-refusal-text';
 
 interface InputIuranFormProps {
   idSantri: string | undefined;
@@ -37,15 +38,19 @@ function InputIuranForm({ idSantri, onCancel, onSaved }: InputIuranFormProps) {
   const save = () =>
     press(async () => {
       if (!formKey.validate()) return;
-      let saved: boolean;
+      const reading = readNominal(nominal.text);
+      if (!('digits' in reading)) return;
+      // A refusal or no answer keeps the sheet open with the amount as typed.
+      let outcome: PaymentOutcome;
       try {
-        saved = await RemoteServices.storeIuran(idSantri, nominal.text);
-      } catch {
-        // A failed transfer shows nothing: the sheet stays open with the amount as typed.
+        outcome = await RemoteServices.storeIuran(idSantri, reading.digits);
+      } catch (error) {
+        iuranGagal(paymentFailureText(error));
         return;
       }
-      log(saved);
-      if (saved) onSaved();
+      log(outcome.saved);
+      if (outcome.saved) onSaved();
+      else iuranGagal(paymentRefusalText(outcome));
     });
 
   return (
@@ -57,7 +62,7 @@ function InputIuranForm({ idSantri, onCancel, onSaved }: InputIuranFormProps) {
           labelText="Nominal"
           hintText="Nominal"
           inputType="phone"
-          validator={requireNominal}
+          validator={validateNominal}
         />
       </Form>
       <View style={styles.buttons}>
@@ -102,12 +107,11 @@ export function InputIuranSheet({ visible, idSantri, onClose, onSaved }: InputIu
 
 /**
  * The entry sheet of a page and `showInputIuran`, which opens it for one student. A saved
- * payment closes it and shows the success notice; nothing on the page is reloaded.
+ * payment closes it, shows the success notice and tells `onPaid` whose it was.
  */
-export function useInputIuran(): [
-  sheet: ReactElement,
-  showInputIuran: (idSantri: string | undefined) => void,
-] {
+export function useInputIuran(
+  onPaid: (idSantri: string | undefined) => void,
+): [sheet: ReactElement, showInputIuran: (idSantri: string | undefined) => void] {
   const [visible, setVisible] = useState(false);
   const [shown, setShown] = useState<{ idSantri: string | undefined; opening: number }>({
     idSantri: undefined,
@@ -122,9 +126,14 @@ export function useInputIuran(): [
     setVisible(true);
   }, []);
   const close = useCallback(() => setVisible(false), []);
-  const saved = useCallback((opening: number) => {
+  const paid = useRef(onPaid);
+  useEffect(() => {
+    paid.current = onPaid;
+  });
+  const saved = useCallback((opening: number, idSantri: string | undefined) => {
     if (opening === newest.current) setVisible(false);
     berhasilMenambahkanIuran();
+    paid.current(idSantri);
   }, []);
 
   const sheet = (
@@ -132,7 +141,7 @@ export function useInputIuran(): [
       visible={visible}
       idSantri={shown.idSantri}
       onClose={close}
-      onSaved={() => saved(shown.opening)}
+      onSaved={() => saved(shown.opening, shown.idSantri)}
     />
   );
   return [sheet, showInputIuran];

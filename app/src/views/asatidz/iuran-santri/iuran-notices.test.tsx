@@ -5,7 +5,7 @@ import { kFontColor, redColor, white } from '../../../components/constants';
 import { NoticeHost } from '../../../components/notice';
 import { pilihCabangDahulu } from '../../../components/notices';
 import { successGreen } from './fee-palette';
-import { berhasilMenambahkanIuran } from './iuran-notices';
+import { berhasilMenambahkanIuran, iuranGagal } from './iuran-notices';
 
 afterEach(() => jest.useRealTimers());
 
@@ -32,6 +32,16 @@ it.each([
     radius: 15,
   },
   {
+    name: 'a refused payment: white text and icon on red, the short form',
+    show: () => iuranGagal('Iuran bulan ini sudah tercatat'),
+    title: 'Gagal',
+    message: 'Iuran bulan ini sudah tercatat',
+    background: redColor,
+    text: white,
+    icon: true,
+    radius: 15,
+  },
+  {
     name: 'no branch chosen: white text and icon on red, the full form',
     show: pilihCabangDahulu,
     title: 'Peringatan',
@@ -52,4 +62,17 @@ it.each([
     borderRadius: radius,
   });
   expect(hasIcon()).toBe(icon);
+});
+
+it('with more contrast asked for, the saved payment is white on green 800', async () => {
+  const show = jest.fn();
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('../../../core/contrast', () => ({ prefersMoreContrast: () => true }));
+    jest.doMock('../../../components/notice', () => ({ showNotice: show }));
+    const notices = await import('./iuran-notices');
+    notices.berhasilMenambahkanIuran();
+  });
+  expect(show).toHaveBeenCalledWith(
+    expect.objectContaining({ background: 'rgba(46, 125, 50, 1)', textColor: white }),
+  );
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { kFontColor } from '../../../components/constants';
+import { redColor } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { IuranController } from '../../../controllers/iuran-controller';
@@ -9,8 +9,10 @@ import { registry } from '../../../core/registry';
 import { Halaqoh } from '../../../model/halaqoh';
 import { Jenjang } from '../../../model/jenjang';
 import { SantriBy } from '../../../model/santri-by';
+import type { PaymentOutcome } from '../../../services/payment-outcome';
 import { RemoteServices } from '../../../services/remote-services';
-import { amountSpinnerColor, successGreen } from './fee-palette';
+import { NetworkError } from '../../../services/request';
+import { amountSpinnerColor, successGreen, successText } from './fee-palette';
 import { ListIuranSantri } from './list-iuran-santri';
 import { recordConsoleLines } from '../../../../test/console-lines';
 import { forgetStack, openOnStack } from '../../../../test/page-stack';
@@ -21,6 +23,7 @@ const notice = jest.mocked(showNotice);
 const ahmad = new SantriBy({ id: '11', namaLengkap: 'Ahmad Fauzi' });
 const siti = new SantriBy({ id: '12', namaLengkap: 'Siti Aminah' });
 const amounts: Record<string, unknown> = { '11': { nominal: 5000 }, '12': undefined };
+const SAVED: PaymentOutcome = { saved: true };
 
 let lines: string[];
 let services: ReturnType<typeof spyServices>;
@@ -33,7 +36,7 @@ function spyServices() {
     nominal: jest
       .spyOn(RemoteServices, 'getNominalIuran')
       .mockImplementation(async (id) => amounts[id ?? '']),
-    store: jest.spyOn(RemoteServices, 'storeIuran').mockResolvedValue(true),
+    store: jest.spyOn(RemoteServices, 'storeIuran').mockResolvedValue(SAVED),
   };
 }
 
@@ -269,7 +272,16 @@ describe('the entry sheet', () => {
   }
 
   const field = () => screen.getByLabelText('Nominal');
+  const simpan = () => screen.getByRole('button', { name: 'Simpan' });
   const sheetOpen = () => screen.queryByText('Tambah Iuran') !== null;
+  const askedFor = (id: string) => services.nominal.mock.calls.filter(([asked]) => asked === id);
+  const gagal = (message: string) => ({
+    title: 'Gagal',
+    message,
+    background: redColor,
+    icon: 'close',
+    form: 'short',
+  });
 
   it('opens with an empty amount field, each time', async () => {
     await openSheet();
@@ -285,98 +297,204 @@ describe('the entry sheet', () => {
     expect(services.store).not.toHaveBeenCalled();
   });
 
-  it('refuses an empty amount with "Masukan Nominal" and sends nothing', async () => {
+  it.each([
+    { name: 'plain digits', typed: '50000', sent: '50000' },
+    { name: 'thousands dots', typed: '50.000', sent: '50000' },
+    { name: 'two thousands dots', typed: '1.234.567', sent: '1234567' },
+    { name: 'a single dot after one digit', typed: '5.000', sent: '5000' },
+    { name: 'blanks around a pasted amount', typed: ' 75.000 ', sent: '75000' },
+    { name: 'leading zeros, kept', typed: '0150000', sent: '0150000' },
+    { name: 'an amount the server judges', typed: '150.000.000', sent: '150000000' },
+  ])('sends the digits of $name ("$typed")', async ({ typed, sent }) => {
     await openSheet();
-    expect(screen.queryByText('Masukan Nominal')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
-    expect(await screen.findByText('Masukan Nominal')).toBeTruthy();
-    expect(services.store).not.toHaveBeenCalled();
-    expect(sheetOpen()).toBe(true);
-  });
-
-  it('saves the typed text unchanged for this student, closes and shows the success notice', async () => {
-    await openSheet();
-    await fireEvent.changeText(field(), '0150000');
-    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await fireEvent.changeText(field(), typed);
+    await fireEvent.press(simpan());
 
     await waitFor(() => expect(sheetOpen()).toBe(false));
-    expect(services.store.mock.calls).toEqual([['12', '0150000']]);
+    expect(services.store.mock.calls).toEqual([['12', sent]]);
+  });
+
+  it.each([
+    { name: 'an empty field', typed: '', message: 'Masukan Nominal' },
+    { name: 'blanks only', typed: '   ', message: 'Masukan Nominal' },
+    { name: 'a decimal comma', typed: '50,000', message: 'Nominal hanya angka' },
+    { name: 'a minus', typed: '-5000', message: 'Nominal hanya angka' },
+    { name: 'a currency', typed: 'Rp 50000', message: 'Nominal hanya angka' },
+    { name: 'letters', typed: '5000abc', message: 'Nominal hanya angka' },
+    { name: 'a blank inside', typed: '50 000', message: 'Nominal hanya angka' },
+    { name: 'digits of another script', typed: '٥٠٠٠', message: 'Nominal hanya angka' },
+    { name: 'a decimal point', typed: '50.00', message: 'Titik hanya pemisah ribuan (50.000)' },
+    { name: 'a leading dot', typed: '.500', message: 'Titik hanya pemisah ribuan (50.000)' },
+    { name: 'a trailing dot', typed: '500.', message: 'Titik hanya pemisah ribuan (50.000)' },
+    { name: 'a group of four', typed: '1.2345', message: 'Titik hanya pemisah ribuan (50.000)' },
+    {
+      name: 'four before a dot',
+      typed: '1234.567',
+      message: 'Titik hanya pemisah ribuan (50.000)',
+    },
+    { name: 'two dots together', typed: '1..000', message: 'Titik hanya pemisah ribuan (50.000)' },
+    { name: 'zero', typed: '0', message: 'Nominal harus lebih dari 0' },
+    { name: 'zero with dots', typed: '0.000', message: 'Nominal harus lebih dari 0' },
+  ])('refuses $name under the field and sends nothing', async ({ typed, message }) => {
+    await openSheet();
+    await fireEvent.changeText(field(), typed);
+    expect(screen.queryByText(message)).toBeNull();
+    await fireEvent.press(simpan());
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(services.store).not.toHaveBeenCalled();
+    expect(notice).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+    expect(field().props.value).toBe(typed);
+  });
+
+  it('a corrected amount is sent and its message goes', async () => {
+    await openSheet();
+    await fireEvent.changeText(field(), '50,000');
+    await fireEvent.press(simpan());
+    await screen.findByText('Nominal hanya angka');
+    await fireEvent.changeText(field(), '50.000');
+    await fireEvent.press(simpan());
+
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(services.store.mock.calls).toEqual([['12', '50000']]);
+  });
+
+  it('a saved payment closes the sheet, shows "Berhasil" and asks that row its amount again', async () => {
+    await openSheet();
+    expect(askedFor('12')).toHaveLength(1);
+    services.nominal.mockImplementation(async (id) => ({ nominal: id === '12' ? 50000 : 5000 }));
+    await fireEvent.changeText(field(), '50.000');
+    await fireEvent.press(simpan());
+
+    await waitFor(() => expect(sheetOpen()).toBe(false));
     expect(lines[lines.length - 1]).toBe('true');
     expect(notice).toHaveBeenCalledTimes(1);
     expect(notice).toHaveBeenCalledWith({
       title: 'Berhasil',
       message: 'Berhasil menambahkan iuran',
       background: successGreen,
-      textColor: kFontColor,
+      textColor: successText,
       form: 'short',
     });
-    // Nothing is reloaded: the row shows the new amount the next time it is drawn.
+    expect(await screen.findByText('Rp. 50.000')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tambah Iuran' })).toBeNull();
+    // That student's row only; the list itself is not asked again.
+    expect(askedFor('12')).toHaveLength(2);
+    expect(askedFor('11')).toHaveLength(1);
     expect(services.filter).toHaveBeenCalledTimes(1);
-    expect(services.nominal).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    { name: 'refused by the server (422)', outcome: false, line: 'false' },
+  it.each<{ name: string; outcome: PaymentOutcome | Error; message: string; line?: string }>([
     {
-      name: 'failed in transport',
-      outcome: new TypeError('Network request failed'),
-      line: undefined,
+      name: "409 with the server's message",
+      outcome: {
+        saved: false,
+        status: 409,
+        message: 'Iuran santri ini untuk bulan ini sudah dicatat.',
+      },
+      message: 'Iuran santri ini untuk bulan ini sudah dicatat.',
+      line: 'false',
     },
-  ])('$name: the sheet stays open with the amount, and no notice', async ({ outcome, line }) => {
-    if (outcome instanceof Error) services.store.mockRejectedValue(outcome);
-    else services.store.mockResolvedValue(outcome);
-    await openSheet();
-    await fireEvent.changeText(field(), '75000');
-    const before = lines.length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    {
+      name: '409 without a message',
+      outcome: { saved: false, status: 409 },
+      message: 'Iuran bulan ini sudah tercatat',
+      line: 'false',
+    },
+    {
+      name: "422 with the server's message",
+      outcome: { saved: false, status: 422, message: '"nominal" harus berisi angka saja.' },
+      message: '"nominal" harus berisi angka saja.',
+      line: 'false',
+    },
+    {
+      name: '422 without a message',
+      outcome: { saved: false, status: 422 },
+      message: 'Nominal tidak valid',
+      line: 'false',
+    },
+    {
+      name: '403 without a message',
+      outcome: { saved: false, status: 403 },
+      message: 'Akses ditolak',
+      line: 'false',
+    },
+    {
+      name: '502 without a message',
+      outcome: { saved: false, status: 502 },
+      message: 'Server sedang bermasalah, coba lagi nanti',
+      line: 'false',
+    },
+    {
+      name: 'an unexpected status without a message',
+      outcome: { saved: false, status: 201 },
+      message: 'Iuran gagal disimpan',
+      line: 'false',
+    },
+    {
+      name: 'no answer',
+      outcome: new NetworkError(new TypeError('Network request failed')),
+      message: 'Tidak ada koneksi',
+    },
+  ])(
+    '$name: a red "Gagal" notice, and the sheet stays open with the amount',
+    async ({ outcome, message, line }) => {
+      if (outcome instanceof Error) services.store.mockRejectedValue(outcome);
+      else services.store.mockResolvedValue(outcome);
+      await openSheet();
+      await fireEvent.changeText(field(), '75.000');
+      const before = lines.length;
+      await fireEvent.press(simpan());
 
-    await waitFor(() => expect(services.store).toHaveBeenCalledTimes(1));
-    await act(async () => undefined);
-    expect(sheetOpen()).toBe(true);
-    expect(field().props.value).toBe('75000');
-    expect(lines.slice(before)).toEqual(line === undefined ? [] : [line]);
-    expect(notice).not.toHaveBeenCalled();
+      await waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
+      expect(notice).toHaveBeenCalledWith(gagal(message));
+      expect(sheetOpen()).toBe(true);
+      expect(field().props.value).toBe('75.000');
+      expect(lines.slice(before)).toEqual(line === undefined ? [] : [line]);
+      expect(askedFor('12')).toHaveLength(1);
 
-    // The button works again: a second try is sent.
-    services.store.mockResolvedValue(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
-    await waitFor(() => expect(sheetOpen()).toBe(false));
-    expect(services.store.mock.calls).toEqual([
-      ['12', '75000'],
-      ['12', '75000'],
-    ]);
-  });
+      // The button works again: a second try is sent.
+      services.store.mockResolvedValue(SAVED);
+      await fireEvent.press(simpan());
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+      expect(services.store.mock.calls).toEqual([
+        ['12', '75000'],
+        ['12', '75000'],
+      ]);
+    },
+  );
 
   it('ignores presses on "Simpan" while its save is pending and shows that it is busy', async () => {
-    let answer!: (saved: boolean) => void;
+    let answer!: (outcome: PaymentOutcome) => void;
     services.store.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openSheet();
     await fireEvent.changeText(field(), '5000');
-    const simpan = () => screen.getByRole('button', { name: 'Simpan' });
     await fireEvent.press(simpan());
     await fireEvent.press(simpan());
     await fireEvent.press(simpan());
     expect(services.store).toHaveBeenCalledTimes(1);
     expect(simpan().props.accessibilityState).toMatchObject({ busy: true });
 
-    await act(async () => answer(true));
+    await act(async () => answer(SAVED));
     expect(sheetOpen()).toBe(false);
     expect(notice).toHaveBeenCalledTimes(1);
   });
 
-  it('a save that ends after its sheet was closed leaves a newer sheet open', async () => {
-    let answer!: (saved: boolean) => void;
+  it('a save that ends after its sheet was closed leaves a newer sheet open, and still updates its row', async () => {
+    let answer!: (outcome: PaymentOutcome) => void;
     services.store.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openSheet();
     await fireEvent.changeText(field(), '5000');
-    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await fireEvent.press(simpan());
     await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Tambah Iuran' }));
     await fireEvent.changeText(field(), '9000');
 
-    await act(async () => answer(true));
+    await act(async () => answer(SAVED));
     expect(notice).toHaveBeenCalledTimes(1);
     expect(sheetOpen()).toBe(true);
     expect(field().props.value).toBe('9000');
+    expect(askedFor('12')).toHaveLength(2);
   });
 });

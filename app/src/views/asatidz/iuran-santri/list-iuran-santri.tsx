@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/core';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,7 +33,14 @@ export function ListIuranSantri() {
   const { selectedHalaqoh } = usePut(HalaqohController);
   usePut(IuranController);
   const list = useLatest(() => RemoteServices.filterSantri(id_jenjang, kd_halaqoh), []);
-  const [inputIuranSheet, showInputIuran] = useInputIuran();
+  // Payments saved per student: each one has that student's row ask its amount again.
+  const [payments, setPayments] = useState<ReadonlyMap<string | undefined, number>>(new Map());
+  const paid = useCallback(
+    (idSantri: string | undefined) =>
+      setPayments((previous) => new Map(previous).set(idSantri, (previous.get(idSantri) ?? 0) + 1)),
+    [],
+  );
+  const [inputIuranSheet, showInputIuran] = useInputIuran(paid);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -53,7 +61,7 @@ export function ListIuranSantri() {
           <WidgetEmptySantri />
         </View>
       ) : (
-        <SantriIuranList santri={list.value} onAdd={showInputIuran} />
+        <SantriIuranList santri={list.value} payments={payments} onAdd={showInputIuran} />
       )}
       {inputIuranSheet}
     </SafeAreaView>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { rowKeyExtractor } from '../../../core/row-keys';
@@ -7,6 +7,8 @@ import { CardIuranSantri } from './card-iuran-santri';
 
 export interface SantriIuranListProps {
   santri: SantriBy[];
+  /** Payments saved per student id since the list was drawn. */
+  payments: ReadonlyMap<string | undefined, number>;
   onAdd: (idSantri: string | undefined) => void;
 }
 
@@ -40,9 +42,10 @@ function useReturns() {
 }
 
 /** The students, one row each; only the rows near the screen are built. */
-export function SantriIuranList({ santri, onAdd }: SantriIuranListProps) {
+export function SantriIuranList({ santri, payments, onAdd }: SantriIuranListProps) {
   const { returns, onViewableItemsChanged, rowGone } = useReturns();
   const keyOf = rowKeyExtractor(santri, (student) => student.id);
+  const extraData = useMemo(() => ({ returns, payments }), [returns, payments]);
 
   return (
     <FlatList
@@ -50,13 +53,14 @@ export function SantriIuranList({ santri, onAdd }: SantriIuranListProps) {
       style={styles.list}
       data={santri}
       keyExtractor={keyOf}
-      extraData={returns}
+      extraData={extraData}
       renderItem={({ item, index }) => {
         const key = keyOf(item, index);
         return (
           <CardIuranSantri
             santri={item}
             returns={returns.get(key) ?? 0}
+            payments={payments.get(item.id) ?? 0}
             onGone={() => rowGone(key)}
             onAdd={onAdd}
           />
