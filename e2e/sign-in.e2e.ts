@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertCleanRun, browserStorageText, signIn } from './support/checks';
-import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
 
 let demo: Demo;
 
@@ -55,6 +55,37 @@ test('a teacher signs in, sees the home page, the profile and signs out', async 
   await page.reload();
   await page.getByText('Pilih Hak Akses', { exact: true }).waitFor();
   assert.doesNotMatch(await browserStorageText(page), /isLogin/);
+
+  assertCleanRun(demo);
+});
+
+test('Enter sends the sign-in form; after five failures the page says how long the server makes us wait', async () => {
+  const { page } = demo;
+  await page.goto(demo.origin + '/');
+  await page.getByRole('button', { name: 'Wali Santri' }).click();
+  await page.getByText('Selanjutnya').click();
+  await page.getByLabel('Telepon', { exact: true }).fill(GUARDIAN_PHONE);
+  const password = page.getByLabel('Kata Sandi', { exact: true });
+
+  const statuses: number[] = [];
+  let retryAfter: string | undefined;
+  for (let attempt = 1; attempt <= 6; attempt++) {
+    await password.fill(`salah-${attempt}`);
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api-v1/login'));
+    await password.press('Enter');
+    const response = await answer;
+    statuses.push(response.status());
+    retryAfter = (await response.allHeaders())['retry-after'];
+  }
+  assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+  assert.match(retryAfter ?? '', /^\d+$/);
+  await page
+    .getByText(`Terlalu banyak percobaan masuk. Coba lagi dalam ${retryAfter} detik.`, {
+      exact: true,
+    })
+    .waitFor();
+  await page.getByText('Masuk Sebagai Wali Santri').waitFor();
+  assert.ok(!demo.consoleLines.some((line) => line.includes('salah-')), 'no typed password logged');
 
   assertCleanRun(demo);
 });

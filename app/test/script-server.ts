@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   status?: number;
   body?: string | Buffer;
   contentType?: string;
+  /** Further answer headers, e.g. Retry-After. */
+  headers?: Record<string, string>;
   /** Close the connection without answering, as a dropped network does. */
   drop?: boolean;
   /**
@@ -112,6 +114,7 @@ export class ScriptServer {
     const body = answer.body ?? '';
     res.writeHead(answer.status ?? 200, {
       'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+      ...answer.headers,
     });
     res.end(body);
   }

@@ -16,6 +16,8 @@ export interface CustomTextFieldProps {
   obscureText?: boolean;
   readOnly?: boolean;
   validator?: Validator;
+  /** Enter (the keyboard's return key) in the field. */
+  onSubmitEditing?: () => void;
 }
 
 /** A labelled text field; its validator's message shows under it after a form validation. */
@@ -29,6 +31,7 @@ export const CustomTextField = observer(function CustomTextField({
   obscureText = false,
   readOnly = false,
   validator,
+  onSubmitEditing,
 }: CustomTextFieldProps) {
   const [ownText, setOwnText] = useState('');
   const text = controller ? controller.text : ownText;
@@ -59,6 +62,7 @@ export const CustomTextField = observer(function CustomTextField({
           selectionColor={mainColor}
           autoCapitalize="none"
           autoCorrect={false}
+          onSubmitEditing={onSubmitEditing}
         />
         {suffIcon ? <View style={styles.icon}>{suffIcon}</View> : null}
       </View>

@@ -16,7 +16,7 @@ import {
 import { RemoteServices } from '../services/remote-services';
 import { NetworkError } from '../services/request';
 import { setUpScriptServer } from '../../test/script-server';
-import { AuthController } from './auth-controller';
+import { AuthController, SignInThrottled } from './auth-controller';
 import { recordConsoleLines } from '../../test/console-lines';
 
 jest.mock('../core/navigation', () => ({ replaceStackWith: jest.fn() }));
@@ -194,6 +194,25 @@ describe('login', () => {
       else expect(lines).toEqual([]);
     },
   );
+
+  it.each([
+    { name: 'in seconds', headers: { 'retry-after': '37' }, waitSeconds: 37 },
+    { name: 'missing', headers: undefined, waitSeconds: 60 },
+    { name: 'unreadable', headers: { 'retry-after': 'later' }, waitSeconds: 60 },
+  ])('a throttled sign-in (429) gives the wait of its Retry-After $name', async (case_) => {
+    server().reply({
+      status: 429,
+      headers: case_.headers,
+      body: '{"message":"Terlalu banyak percobaan masuk."}',
+    });
+    const result = await new AuthController().login(3, PASSWORD, '08123');
+    expect(result).toBeInstanceOf(SignInThrottled);
+    expect(result).toEqual({ waitSeconds: case_.waitSeconds });
+    expect(readIsLogin()).toBe(false);
+    expect(replaceStackWith).not.toHaveBeenCalled();
+    expect(showSuccessLogin).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
 
   it.each([
     { name: 'a missing birth date', body: { tanggal_lahir: undefined } },

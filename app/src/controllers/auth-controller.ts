@@ -7,6 +7,7 @@ import { readText, setIsLogin, writeText, type TextKey } from '../core/stored-si
 import { FormatException } from '../model/date-time';
 import { userFromJson, type User } from '../model/user';
 import { apiPath, send } from '../services/request';
+import { retryAfterSeconds } from '../services/retry-after';
 import { TextValue } from './text-value';
 
 function storeSignIn(user: User): void {
@@ -38,6 +39,11 @@ function tokenIn(body: string): string | undefined {
   }
 }
 
+/** The server refused to check the password yet (429): too many failed sign-ins lately. */
+export class SignInThrottled {
+  constructor(readonly waitSeconds: number) {}
+}
+
 export class AuthController implements Holder {
   readonly phone = new TextValue();
   /** Also the "Password Baru" field of the password form. */
@@ -49,10 +55,15 @@ export class AuthController implements Holder {
   onStart?(): void;
 
   /**
-   * False when the server refuses; no value when the answer is not JSON or its birth
-   * date is no date. A failed connection or a wrongly shaped answer reaches the caller.
+   * False when the server refuses, the wait it asks for when it throttles; no value when
+   * the answer is not JSON or its birth date is no date. A failed connection or a wrongly
+   * shaped answer reaches the caller.
    */
-  async login(idRole: number, password: string, noHp: string): Promise<boolean | undefined> {
+  async login(
+    idRole: number,
+    password: string,
+    noHp: string,
+  ): Promise<boolean | SignInThrottled | undefined> {
     const forgetPassword = rememberSecret(password);
     let forgetToken: () => void = () => undefined;
     try {
@@ -67,6 +78,9 @@ export class AuthController implements Holder {
           ],
         },
       });
+      if (answer.status === 429) {
+        return new SignInThrottled(retryAfterSeconds(answer.headers.get('retry-after')));
+      }
       if (answer.status !== 200) return false;
       // Known before the answer is decoded, so not even a decoding failure can show it.
       forgetToken = rememberSecret(tokenIn(answer.body));

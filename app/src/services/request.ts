@@ -61,6 +61,7 @@ export interface ApiRequest {
 export interface ApiResponse {
   status: number;
   body: string;
+  headers: Headers;
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -102,7 +103,7 @@ export async function openRequest(request: ApiRequest): Promise<Response> {
 export async function send(request: ApiRequest): Promise<ApiResponse> {
   const response = await openRequest(request);
   try {
-    return { status: response.status, body: await response.text() };
+    return { status: response.status, body: await response.text(), headers: response.headers };
   } catch (error) {
     throw new NetworkError(error);
   }

@@ -26,10 +26,11 @@ import {
 import { CustomTextField } from '../../components/custom-text-field';
 import { Form, useFormKey } from '../../components/form';
 import { validateAuth } from '../../components/notices';
-import { AuthController } from '../../controllers/auth-controller';
+import { AuthController, SignInThrottled } from '../../controllers/auth-controller';
 import { failureText, log } from '../../core/log';
 import { usePendingPress } from '../../core/use-pending-press';
 import type { RootStackParamList } from '../routes';
+import { signInThrottled } from './sign-in-notices';
 
 const requirePhone = (text: string) => (text.length === 0 ? 'Isi Nomor Telepon' : undefined);
 const requirePassword = (text: string) => (text.length === 0 ? 'Isi Password' : undefined);
@@ -53,11 +54,14 @@ export function LoginPage() {
     try {
       const result = await auth.login(idRole, auth.password.text, auth.phone.text);
       if (result === false) validateAuth();
+      else if (result instanceof SignInThrottled) signInThrottled(result.waitSeconds);
     } catch (error) {
       // No connection or an undecodable answer: the page stays as it is.
       log(failureText(error));
     }
   };
+  // Enter in either field is a press of "Masuk!", under the same one-at-a-time rule.
+  const pressMasuk = () => press(submit);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -79,6 +83,7 @@ export function LoginPage() {
               labelText="Telepon"
               hintText="Telepon"
               validator={requirePhone}
+              onSubmitEditing={pressMasuk}
             />
             <CustomTextField
               controller={auth.password}
@@ -87,6 +92,7 @@ export function LoginPage() {
               labelText="Kata Sandi"
               hintText="Kata Sandi"
               validator={requirePassword}
+              onSubmitEditing={pressMasuk}
               suffIcon={
                 <Pressable
                   accessibilityRole="button"
@@ -107,7 +113,7 @@ export function LoginPage() {
               accessibilityState={{ busy, disabled: busy }}
               aria-busy={busy}
               disabled={busy}
-              onPress={() => press(submit)}
+              onPress={pressMasuk}
               style={[styles.button, busy && styles.busy]}
             >
               {busy && <ActivityIndicator color={white} style={styles.spinner} />}

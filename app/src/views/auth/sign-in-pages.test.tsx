@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { storedSignIn } from '../../../test/app-harness';
-import { AuthController } from '../../controllers/auth-controller';
+import { AuthController, SignInThrottled } from '../../controllers/auth-controller';
 import { MyApp } from '../../main';
 import { RemoteServices } from '../../services/remote-services';
 
 jest.spyOn(RemoteServices, 'getUserInfo').mockResolvedValue(undefined);
 
+type SignInResult = Awaited<ReturnType<AuthController['login']>>;
+
 interface Answer {
-  promise: Promise<boolean | undefined>;
-  resolve: (result: boolean | undefined) => void;
+  promise: Promise<SignInResult>;
+  resolve: (result: SignInResult) => void;
   reject: (error: Error) => void;
 }
 
@@ -78,6 +80,11 @@ describe('sign-in page', () => {
 
   it.each([
     { name: 'refused', result: false, notice: 'Periksa Telepon dan Kata Sandi Anda' },
+    {
+      name: 'throttled',
+      result: new SignInThrottled(42),
+      notice: 'Terlalu banyak percobaan masuk. Coba lagi dalam 42 detik.',
+    },
     { name: 'undecodable', result: undefined, notice: undefined },
     { name: 'unreachable', result: new TypeError('Network request failed'), notice: undefined },
   ])(
@@ -92,8 +99,10 @@ describe('sign-in page', () => {
       await fireEvent.press(screen.getByText('Masuk!'));
 
       expect(login).toHaveBeenCalledWith(4, '   ', '081234500002');
-      if (notice) expect(await screen.findByText(notice)).toBeTruthy();
-      else {
+      if (notice) {
+        expect(await screen.findByText(notice)).toBeTruthy();
+        expect(screen.getByText('Autentikasi Gagal')).toBeTruthy();
+      } else {
         await waitFor(() => expect(login).toHaveBeenCalled());
         expect(screen.queryByText('Autentikasi Gagal')).toBeNull();
       }
@@ -125,6 +134,30 @@ describe('sign-in page', () => {
     answer = pendingAnswer();
     await fireEvent.press(button());
     expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'the phone field', field: 'Telepon' },
+    { name: 'the password field', field: 'Kata Sandi' },
+  ])('Enter in $name presses "Masuk!", once while a sign-in is pending', async ({ field }) => {
+    const answer = pendingAnswer();
+    const login = jest
+      .spyOn(AuthController.prototype, 'login')
+      .mockImplementation(() => answer.promise);
+    await openLogin('Asatidz');
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    expect(await screen.findByText('Isi Nomor Telepon')).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByLabelText('Telepon'), '0812');
+    await fireEvent.changeText(screen.getByLabelText('Kata Sandi'), 'pw');
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Masuk!' }));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith(3, 'pw', '0812');
+    await act(async () => answer.resolve(false));
+    expect(await screen.findByText('Periksa Telepon dan Kata Sandi Anda')).toBeTruthy();
   });
 
   it('toggles the password between hidden and shown', async () => {
