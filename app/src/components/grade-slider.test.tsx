@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { GradeSlider } from './grade-slider';
 
@@ -68,21 +68,30 @@ describe('dragging', () => {
     expect(onChangeEnd.mock.calls).toEqual([[value]]);
   });
 
-  it('keeps the thumb and its value at the given value until its owner moves them', async () => {
-    const { slider } = await renderSlider(40);
+  it('moves the thumb and the bubble with the pointer, back to its value after', async () => {
+    const { slider } = await renderSlider(40, '40');
+    expect(screen.queryByTestId('grade-slider-bubble')).toBeNull();
     await fireEvent(slider, 'responderGrant', at(xOf(90)));
-    await fireEvent(slider, 'responderMove', at(xOf(100)));
-    expect(slider).toHaveAccessibilityValue({ now: 40 });
+    expect(thumbLeft()).toBe(180);
+    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent('90');
+    expect(slider).toHaveAccessibilityValue({ now: 90, text: '90' });
+    await fireEvent(slider, 'responderMove', at(xOf(103)));
+    expect(thumbLeft()).toBe(200);
+    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent('100');
+    await fireEvent(slider, 'responderRelease', at(xOf(103)));
+    // Its owner has not moved it: it sits at the value it is given again.
+    expect(screen.queryByTestId('grade-slider-bubble')).toBeNull();
     expect(thumbLeft()).toBe(80);
+    expect(slider).toHaveAccessibilityValue({ now: 40, text: '40' });
   });
 
-  it('shows the bubble with the label only while dragged', async () => {
+  it('shows in the bubble the mark a release would give, not the value between marks', async () => {
     const { slider } = await renderSlider(35, '35');
-    expect(screen.queryByTestId('grade-slider-bubble')).toBeNull();
-    await fireEvent(slider, 'responderGrant', at(xOf(80)));
-    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent('35');
-    await fireEvent(slider, 'responderRelease', at(xOf(80)));
-    expect(screen.queryByTestId('grade-slider-bubble')).toBeNull();
+    await fireEvent(slider, 'responderGrant', at(xOf(35)));
+    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent('40');
+    await fireEvent(slider, 'responderMove', at(xOf(52)));
+    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent('50');
+    expect(thumbLeft()).toBe(100);
   });
 
   it('ends without a value when the system takes the gesture over', async () => {
@@ -90,6 +99,7 @@ describe('dragging', () => {
     await fireEvent(slider, 'responderGrant', at(xOf(60)));
     await fireEvent(slider, 'responderTerminate', at(xOf(60)));
     expect(screen.queryByTestId('grade-slider-bubble')).toBeNull();
+    expect(thumbLeft()).toBe(80);
     expect(onChangeEnd).not.toHaveBeenCalled();
   });
 });
@@ -108,4 +118,73 @@ describe('without a pointer', () => {
     expect(onChanged.mock.calls).toEqual([[to]]);
     expect(onChangeEnd.mock.calls).toEqual([[to]]);
   });
+});
+
+describe('keys in a browser', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+
+  it.each([
+    { name: 'right from a mark', value: 40, keys: ['ArrowRight'], to: 50 },
+    { name: 'up between marks', value: 35, keys: ['ArrowUp'], to: 40 },
+    { name: 'left between marks', value: 35, keys: ['ArrowLeft'], to: 30 },
+    { name: 'down at the bottom', value: 0, keys: ['ArrowDown'], to: 0 },
+    { name: 'right held at the top', value: 90, keys: ['ArrowRight', 'ArrowRight'], to: 100 },
+    {
+      name: 'right held down',
+      value: 40,
+      keys: ['ArrowRight', 'ArrowRight', 'ArrowRight'],
+      to: 70,
+    },
+    { name: 'home', value: 40, keys: ['Home'], to: 0 },
+    { name: 'end', value: 40, keys: ['End'], to: 100 },
+  ])('$name moves the thumb to $to and gives it when let go', async ({ value, keys, to }) => {
+    const { slider, onChanged, onChangeEnd } = await renderSlider(value);
+    for (const name of keys) await fireEvent(slider, 'keyDown', key(name));
+    expect(thumbLeft()).toBe(to * 2);
+    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent(String(to));
+    expect(onChanged.mock.calls.at(-1)).toEqual([to]);
+    expect(onChangeEnd).not.toHaveBeenCalled();
+    await fireEvent(slider, 'keyUp', key(keys[0]));
+    expect(onChangeEnd.mock.calls).toEqual([[to]]);
+    expect(screen.queryByTestId('grade-slider-bubble')).toBeNull();
+  });
+
+  it('reports each new value of held keys once', async () => {
+    const { slider, onChanged } = await renderSlider(80);
+    for (const name of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft']) {
+      await fireEvent(slider, 'keyDown', key(name));
+    }
+    expect(onChanged.mock.calls.map(([v]) => v)).toEqual([90, 100, 90]);
+  });
+
+  it('gives the value shown when focus leaves with a key still down', async () => {
+    const { slider, onChangeEnd } = await renderSlider(40);
+    await fireEvent(slider, 'keyDown', key('ArrowRight'));
+    await fireEvent(slider, 'blur');
+    expect(onChangeEnd.mock.calls).toEqual([[50]]);
+    await fireEvent(slider, 'keyUp', key('ArrowRight'));
+    expect(onChangeEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves other keys to the browser', async () => {
+    const { slider, onChanged } = await renderSlider(40);
+    const tab = key('Tab');
+    await fireEvent(slider, 'keyDown', tab);
+    await fireEvent(slider, 'keyUp', tab);
+    expect(tab.preventDefault).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+it('draws the track beyond the thumb in the main colour at 20 % opacity', async () => {
+  await renderSlider(40);
+  const styles = screen.container
+    .queryAll((node) => node.type === 'View')
+    .map((view) => StyleSheet.flatten(view.props.style) ?? {});
+  expect(styles.map((style) => style.backgroundColor)).toContain('rgba(255, 190, 38, 0.2)');
+  expect(styles.filter((style) => style.opacity !== undefined)).toEqual([]);
 });

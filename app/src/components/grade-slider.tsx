@@ -24,20 +24,32 @@ const HEIGHT = 40;
 const BUBBLE_WIDTH = 48;
 const BUBBLE_HEIGHT = 28;
 
+/** An rgba() colour with its alpha set to `alpha`. */
+function withAlpha(colour: string, alpha: number): string {
+  return colour.replace(/,\s*[\d.]+\)$/, `, ${alpha})`);
+}
+
+// Beyond the thumb: the main colour at 20 % opacity. Set as the colour's alpha, since the
+// main colour is itself slightly see-through and an opacity on top would be less than 20 %.
+const inactiveTrack = withAlpha(mainColor, 0.2);
+
 // Browsers would pan the page on a horizontal touch drag; vertical pans still scroll.
 const webTouch = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
 
 export interface GradeSliderProps {
   /** The position on the 0 to 100 scale; anything outside is shown at the nearest end. */
   value: number;
-  /** The text of the bubble shown while the slider is dragged. */
+  /** The text of `value`, read out as the slider's value between changes. */
   label: string;
-  /** Each value reported while the slider is dragged. */
+  /** Each value reported while the slider is dragged or its keys are held. */
   onChanged: (value: number) => void;
   /** The value the slider was let go at. */
   onChangeEnd: (value: number) => void;
   accessibilityLabel?: string;
 }
+
+/** One change in progress: a drag (with the track's left edge on the page) or held keys. */
+type Change = { by: 'pointer'; left: number; last: number } | { by: 'keys'; last: number };
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -48,10 +60,23 @@ function toMark(value: number): number {
   return MIN + Math.round((clamp(value, MIN, MAX) - MIN) / STEP) * STEP;
 }
 
+const markBelow = (from: number) => clamp(Math.ceil(from / STEP) * STEP - STEP, MIN, MAX);
+const markAbove = (from: number) => clamp(Math.floor(from / STEP) * STEP + STEP, MIN, MAX);
+
+const KEY_TARGETS: Record<string, (from: number) => number> = {
+  ArrowRight: markAbove,
+  ArrowUp: markAbove,
+  ArrowLeft: markBelow,
+  ArrowDown: markBelow,
+  Home: () => MIN,
+  End: () => MAX,
+};
+
 /**
- * A 0 to 100 slider with 10 divisions. It is controlled: the thumb stays at `value`
- * while dragged and only reports the values under the pointer; its owner moves it.
- * A press anywhere on the track starts a drag at the value under the pointer.
+ * A 0 to 100 slider with 10 divisions. During a change (a drag, or keys held down) the
+ * thumb and the bubble follow the value that letting go would give; between changes the
+ * slider is controlled and sits at `value`, which its owner moves. A press anywhere on the
+ * track starts a drag at the value under the pointer.
  */
 export function GradeSlider({
   value,
@@ -61,11 +86,12 @@ export function GradeSlider({
   accessibilityLabel,
 }: GradeSliderProps) {
   const [width, setWidth] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  // The track's left edge on the page and the value reported last, for one drag.
-  const drag = useRef<{ left: number; last: number } | null>(null);
+  // The value of the change in progress, drawn by the thumb and the bubble.
+  const [moving, setMoving] = useState<number | null>(null);
+  const change = useRef<Change | null>(null);
 
-  const shown = Number.isFinite(value) ? clamp(value, MIN, MAX) : MIN;
+  const resting = Number.isFinite(value) ? clamp(value, MIN, MAX) : MIN;
+  const shown = moving ?? resting;
   const inner = Math.max(0, width - THUMB);
   const thumbCentre = THUMB / 2 + (inner * (shown - MIN)) / (MAX - MIN);
 
@@ -75,71 +101,75 @@ export function GradeSlider({
     return toMark(MIN + fraction * (MAX - MIN));
   };
 
+  const begin = (next: Change) => {
+    change.current = next;
+    setMoving(next.last);
+    onChanged(next.last);
+  };
+
+  const moveTo = (at: number) => {
+    const current = change.current;
+    if (current === null || at === current.last) return;
+    current.last = at;
+    setMoving(at);
+    onChanged(at);
+  };
+
+  const end = () => {
+    const current = change.current;
+    change.current = null;
+    setMoving(null);
+    if (current !== null) onChangeEnd(current.last);
+  };
+
   const grant = (event: GestureResponderEvent) => {
     const { pageX, locationX } = event.nativeEvent;
     const left = pageX - locationX;
-    const at = valueAt(pageX, left);
-    drag.current = { left, last: at };
-    setDragging(true);
-    onChanged(at);
+    begin({ by: 'pointer', left, last: valueAt(pageX, left) });
   };
 
   const move = (event: GestureResponderEvent) => {
-    const current = drag.current;
-    if (current === null) return;
-    const at = valueAt(event.nativeEvent.pageX, current.left);
-    if (at === current.last) return;
-    current.last = at;
-    onChanged(at);
-  };
-
-  const release = () => {
-    const current = drag.current;
-    drag.current = null;
-    setDragging(false);
-    if (current !== null) onChangeEnd(current.last);
+    const current = change.current;
+    if (current?.by !== 'pointer') return;
+    moveTo(valueAt(event.nativeEvent.pageX, current.left));
   };
 
   // Taken over by the system (a scroll, an incoming call): the drag ends without a value.
   const terminate = () => {
-    drag.current = null;
-    setDragging(false);
+    change.current = null;
+    setMoving(null);
   };
 
-  /** One whole change from a screen reader or the keyboard. */
+  /** One whole change from a screen reader. */
   const step = (to: number) => {
-    const next = clamp(to, MIN, MAX);
-    onChanged(next);
-    onChangeEnd(next);
+    onChanged(to);
+    onChangeEnd(to);
   };
-  const below = () => step(Math.ceil(shown / STEP) * STEP - STEP);
-  const above = () => step(Math.floor(shown / STEP) * STEP + STEP);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') above();
-    if (event.nativeEvent.actionName === 'decrement') below();
+    if (event.nativeEvent.actionName === 'increment') step(markAbove(resting));
+    if (event.nativeEvent.actionName === 'decrement') step(markBelow(resting));
   };
 
-  const keys: Record<string, () => void> = {
-    ArrowRight: above,
-    ArrowUp: above,
-    ArrowLeft: below,
-    ArrowDown: below,
-    Home: () => step(MIN),
-    End: () => step(MAX),
+  // Keys work like a drag: held down they move the thumb, let go they give the value.
+  const keyDown = (event: { key: string; preventDefault: () => void }) => {
+    const target = KEY_TARGETS[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    const current = change.current;
+    if (current === null) begin({ by: 'keys', last: target(resting) });
+    else if (current.by === 'keys') moveTo(target(current.last));
+  };
+  const keyUp = (event: { key: string }) => {
+    if (KEY_TARGETS[event.key] !== undefined && change.current?.by === 'keys') end();
+  };
+  // Focus leaving with a key still down keeps the value the bubble showed.
+  const blur = () => {
+    if (change.current?.by === 'keys') end();
   };
   // Browsers only: phones reach the slider through the accessibility actions above.
   const webKeyboard =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            const action = keys[event.key];
-            if (action === undefined) return;
-            event.preventDefault();
-            action();
-          },
-        }
-      : {};
+    Platform.OS === 'web' ? { onKeyDown: keyDown, onKeyUp: keyUp, onBlur: blur } : {};
 
   return (
     <View
@@ -152,14 +182,14 @@ export function GradeSlider({
       aria-valuemin={MIN}
       aria-valuemax={MAX}
       aria-valuenow={shown}
-      aria-valuetext={label}
+      aria-valuetext={moving === null ? label : String(moving)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       onResponderGrant={grant}
       onResponderMove={move}
-      onResponderRelease={release}
+      onResponderRelease={end}
       onResponderTerminate={terminate}
       {...webKeyboard}
     >
@@ -185,17 +215,17 @@ export function GradeSlider({
         style={[styles.thumb, { left: thumbCentre - THUMB / 2 }]}
         testID="grade-slider-thumb"
       />
-      {dragging ? (
+      {moving === null ? null : (
         <View
           pointerEvents="none"
           style={[styles.bubble, { left: thumbCentre - BUBBLE_WIDTH / 2 }]}
           testID="grade-slider-bubble"
         >
           <Text style={styles.bubbleText} numberOfLines={1}>
-            {label}
+            {String(moving)}
           </Text>
         </View>
-      ) : null}
+      )}
     </View>
   );
 }
@@ -210,8 +240,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   filled: { backgroundColor: mainColor },
-  // The main colour at 20 % opacity beyond the thumb.
-  rest: { flex: 1, backgroundColor: mainColor, opacity: 0.2 },
+  rest: { flex: 1, backgroundColor: inactiveTrack },
   mark: {
     position: 'absolute',
     top: (HEIGHT - MARK) / 2,

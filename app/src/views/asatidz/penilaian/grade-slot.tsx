@@ -44,9 +44,12 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
   const shown = grade.error === undefined ? grade.value : undefined;
   const [busy, press] = usePendingPress();
 
+  // One line per drawing of the slot: each drawing of the card, and each answer shown.
+  // Every answer is a new record or failure, so marking the slot pending again is not one.
+  const { value: answered, error: failure } = grade;
   useEffect(() => {
-    log('data nilai ' + recordText(shown));
-  }, [grade, shown]);
+    log('data nilai ' + recordText(failure === undefined ? answered : undefined));
+  }, [drawCount, answered, failure]);
 
   const create = async () => {
     log(recordText(args));

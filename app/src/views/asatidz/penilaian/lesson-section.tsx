@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, greyColor, kFontColor, mainColor } from '../../../components/constants';
 import { WidgetEmpty } from '../../../components/widget-empty';
@@ -36,9 +36,10 @@ function LessonList({ idJenjang, idKategori }: { idJenjang: string; idKategori: 
   // Asked once per drawing of the section, which mounts this list.
   const lessons = useLatest(() => RemoteServices.filterPelajaran(idJenjang, idKategori), []);
 
+  // One line per drawing of the slot: while pending, and once its answer is shown.
   useEffect(() => {
     log(recordText(lessons.value));
-  }, [lessons]);
+  }, [lessons.pending, lessons.value]);
 
   const box = { width, height: height / 3 };
   if (lessons.pending) {
@@ -56,15 +57,15 @@ function LessonList({ idJenjang, idKategori }: { idJenjang: string; idKategori: 
     );
   }
   const list = lessons.value;
+  const keyOf = rowKeyExtractor(list, (pelajaran) => pelajaran.id);
+  // A scroll view of its own: a list nested in the page's list would join the page's
+  // scrolling and draw every lesson past the box, over the next category.
   return (
-    <View style={box}>
-      <FlatList
-        nestedScrollEnabled
-        data={list}
-        keyExtractor={rowKeyExtractor(list, (pelajaran) => pelajaran.id)}
-        renderItem={({ item, index }) => <CardPelajaran number={index + 1} pelajaran={item} />}
-      />
-    </View>
+    <ScrollView style={box} nestedScrollEnabled testID="lesson-box">
+      {list.map((pelajaran, index) => (
+        <CardPelajaran key={keyOf(pelajaran, index)} number={index + 1} pelajaran={pelajaran} />
+      ))}
+    </ScrollView>
   );
 }
 

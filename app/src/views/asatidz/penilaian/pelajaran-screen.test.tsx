@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { KategoriPenilaian } from '../../../model/kategori-penilaian';
 import { Nilai } from '../../../model/nilai';
@@ -158,6 +159,24 @@ describe('the page', () => {
     expect(lines).toContain('[]');
   });
 
+  it('holds each category\u2019s lessons in a box a third of the screen high that scrolls by itself', async () => {
+    await openPage();
+    await screen.findByText('Sopan Santun');
+    const boxes = screen.getAllByTestId('lesson-box');
+    // Tahsin, Adab and the empty Kosong; the failed Hafalan says so instead.
+    expect(boxes).toHaveLength(3);
+    for (const box of boxes) {
+      // A list nested in the page's list would be a plain view and spill over the next bar.
+      expect(box.type).toBe('RCTScrollView');
+      expect(box.props.nestedScrollEnabled).toBe(true);
+      expect(StyleSheet.flatten(box.props.style).height).toBe(Dimensions.get('window').height / 3);
+    }
+    expect(within(boxes[0]).getByText('Makharijul Huruf')).toBeTruthy();
+    expect(within(boxes[0]).getByText('Tajwid')).toBeTruthy();
+    expect(within(boxes[1]).getByText('Sopan Santun')).toBeTruthy();
+    expect(within(boxes[2]).queryAllByRole('slider')).toEqual([]);
+  });
+
   it('asks each card\u2019s grade with the student of the route and the stored token', async () => {
     await openPage();
     await screen.findByText('Sopan Santun');
@@ -199,6 +218,22 @@ describe('the grade slot', () => {
     await answer(0, grade(nilai));
     expect(screen.getByText(nilai)).toBeTruthy();
     expect(screen.getByRole('slider')).toHaveAccessibilityValue({ now });
+  });
+
+  it('writes one line per drawing of the lesson slot and of the grade slot', async () => {
+    await openOneLesson();
+    await answer(0, new Error('No grade for this lesson'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai' }));
+    await answer(1, grade('0'));
+    const lessonLines = [JSON.stringify([makhraj.toJson()]), 'null'];
+    expect(lines.filter((l) => lessonLines.includes(l))).toEqual(['null', lessonLines[0]]);
+    // Drawn on opening, with the failed answer, on the redraw after the creation, with the grade.
+    expect(lines.filter((l) => l.startsWith('data nilai '))).toEqual([
+      'data nilai null',
+      'data nilai null',
+      'data nilai null',
+      'data nilai ' + JSON.stringify(grade('0').toJson()),
+    ]);
   });
 
   it('logs the shown grade at each of its drawings', async () => {
@@ -261,9 +296,11 @@ describe('the slider', () => {
     ]);
     expect(services.update).not.toHaveBeenCalled();
     expect(services.nilai).toHaveBeenCalledTimes(1);
-    // The grade text and the bubble still read 40.
-    expect(screen.getAllByText('40')).toHaveLength(2);
-    expect(screen.queryByText('70')).toBeNull();
+    // The thumb and the bubble show what a release here gives; the grade text waits for it.
+    expect(screen.getByTestId('grade-slider-bubble')).toHaveTextContent('70');
+    expect(slider).toHaveAccessibilityValue({ now: 70 });
+    expect(screen.getAllByText('40')).toHaveLength(1);
+    expect(screen.getAllByText('70')).toHaveLength(1);
 
     await fireEvent(slider, 'responderRelease', at(70));
     expect(lines.slice(before).filter((l) => l.startsWith('nilai '))).toHaveLength(5);
