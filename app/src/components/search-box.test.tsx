@@ -3,8 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchBox } from './search-box';
 
-it('shows its hint and a search icon, and keeps what is typed in the field', async () => {
-  await render(<SearchBox hintText="Cari Santri" />);
+it('shows its hint and a search icon, keeps what is typed and reports each change', async () => {
+  const changed = jest.fn();
+  await render(<SearchBox hintText="Cari Santri" onChangeText={changed} />);
   const field = screen.getByPlaceholderText('Cari Santri');
   const searchGlyph = String.fromCodePoint(Number(Feather.glyphMap.search));
   expect(screen.getByText(searchGlyph)).toBeTruthy();
@@ -12,4 +13,5 @@ it('shows its hint and a search icon, and keeps what is typed in the field', asy
   await fireEvent.changeText(field, 'Fat');
 
   expect(screen.getByDisplayValue('Fat')).toBeTruthy();
+  expect(changed.mock.calls).toEqual([['Fat']]);
 });

@@ -7,20 +7,26 @@ import { useFrameDimensions } from '../core/app-frame';
 
 export interface SearchBoxProps {
   hintText: string;
+  /** Each change of the typed text. */
+  onChangeText?: (text: string) => void;
 }
 
 const SEARCH_GLYPH = 0xf002;
 
-/** A search field above a list. It reports nothing to its page: typing only changes the field. */
-export function SearchBox({ hintText }: SearchBoxProps) {
+/** A search field above a list; its page may follow the typed text. */
+export function SearchBox({ hintText, onChangeText }: SearchBoxProps) {
   const { width } = useFrameDimensions();
   const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onChangeText?.(next);
+  };
   return (
     <View style={[styles.box, { width }]}>
       <TextInput
         style={[styles.input, { width: (width * 2) / 3 }]}
         value={text}
-        onChangeText={setText}
+        onChangeText={change}
         placeholder={hintText}
         placeholderTextColor={greyColor}
         cursorColor={mainColor}

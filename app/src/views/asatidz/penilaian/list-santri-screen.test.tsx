@@ -69,13 +69,59 @@ it('shows "null" for what a student record lacks', async () => {
   expect(screen.getByText('null')).toBeTruthy();
 });
 
-it('keeps every student whatever is typed in the search box', async () => {
-  await openList();
-  await screen.findByText('Siti Aminah');
-  await fireEvent.changeText(screen.getByPlaceholderText('Cari Santri'), 'Ahmad');
-  expect(screen.getByText('Siti Aminah')).toBeTruthy();
-  expect(screen.getByText('Ahmad Fauzi')).toBeTruthy();
-  expect(filterSantri).toHaveBeenCalledTimes(1);
+describe('the search box', () => {
+  const hafidz = new SantriBy({ id: '13', namaLengkap: '  Muhammad  Hafidz\tAl Fatih ' });
+  const nameless = new SantriBy({ id: '14' });
+  const everyone = [ahmad, siti, hafidz, nameless];
+  const names = ['Ahmad Fauzi', 'Siti Aminah', 'Muhammad Hafidz Al Fatih', 'null'];
+  // The names shown, in the list's order; the nameless student shows "null".
+  const shownNames = () => names.filter((name) => screen.queryByText(name) !== null);
+
+  it.each([
+    { name: 'nothing typed', typed: '', shows: names },
+    { name: 'only blanks', typed: '   ', shows: names },
+    { name: 'a first name in lower case', typed: 'ahmad', shows: ['Ahmad Fauzi'] },
+    { name: 'the middle of a name in capitals', typed: 'AMI', shows: ['Siti Aminah'] },
+    { name: 'blanks around and between words', typed: '  siti   aminah ', shows: ['Siti Aminah'] },
+    { name: 'words a name spaces out', typed: 'hafidz al', shows: ['Muhammad Hafidz Al Fatih'] },
+    {
+      name: 'a letter in several names',
+      typed: 'a',
+      shows: ['Ahmad Fauzi', 'Siti Aminah', 'Muhammad Hafidz Al Fatih'],
+    },
+    { name: 'no name', typed: 'zaki', shows: [] },
+    { name: 'the text shown for a missing name', typed: 'null', shows: [] },
+  ])('$name shows its students, asking nothing', async ({ typed, shows }) => {
+    filterSantri.mockResolvedValue(everyone);
+    await openList();
+    await screen.findByText('Siti Aminah');
+    await fireEvent.changeText(screen.getByPlaceholderText('Cari Santri'), typed);
+    expect(shownNames()).toEqual(shows);
+    expect(screen.queryAllByRole('button', { name: 'Penilaian' })).toHaveLength(shows.length);
+    expect(screen.queryByText('Tidak Ada Santri ') !== null).toBe(shows.length === 0);
+    expect(filterSantri).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows every student again once the text is cleared', async () => {
+    await openList();
+    const field = await screen.findByPlaceholderText('Cari Santri');
+    await screen.findByText('Siti Aminah');
+    await fireEvent.changeText(field, 'zaki');
+    expect(screen.getByText('Tidak Ada Santri ')).toBeTruthy();
+    await fireEvent.changeText(field, '');
+    expect(screen.getByText('Ahmad Fauzi')).toBeTruthy();
+    expect(screen.getByText('Siti Aminah')).toBeTruthy();
+    expect(filterSantri).toHaveBeenCalledTimes(1);
+  });
+
+  it('says no student matches a search in an empty level and branch', async () => {
+    filterSantri.mockResolvedValue([]);
+    await openList();
+    await act(async () => undefined);
+    expect(screen.queryByText('Tidak Ada Santri ')).toBeNull();
+    await fireEvent.changeText(screen.getByPlaceholderText('Cari Santri'), 'Ahmad');
+    expect(screen.getByText('Tidak Ada Santri ')).toBeTruthy();
+  });
 });
 
 it('keeps every student apart when the server repeats or leaves out ids', async () => {

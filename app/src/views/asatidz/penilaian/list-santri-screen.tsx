@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/core';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import type { RootStackParamList } from '../../routes';
 import { CardPenilaianSantri } from './card-penilaian-santri';
 import { yellowTrack } from './penilaian-colors';
 import { RingSpinner } from './ring-spinner';
+import { santriMatching, searchForm } from './santri-search';
 import { useFrameDimensions } from '../../../core/app-frame';
 
 /** The students of one level and branch, each with the way to their grades. */
@@ -31,19 +32,20 @@ export function ListSantriScreen() {
   usePut(JenjangController);
   const route = useRoute<RouteProp<RootStackParamList, 'ListSantriScreen'>>();
   const [[idJenjang, kodeHalaqah]] = useState(() => route.params.args);
+  const [search, setSearch] = useState('');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <ShownWhenOnTop>
         <AppBar title="Penilaian Santri" />
         <View style={styles.search}>
-          <SearchBox hintText="Cari Santri" />
+          <SearchBox hintText="Cari Santri" onChangeText={setSearch} />
         </View>
         <Text style={styles.heading}>
           {'Daftar Santri '}
           <Text style={styles.bar}>{' | '}</Text>
         </Text>
-        <SantriArea idJenjang={idJenjang} kodeHalaqah={kodeHalaqah} />
+        <SantriArea idJenjang={idJenjang} kodeHalaqah={kodeHalaqah} search={search} />
       </ShownWhenOnTop>
     </SafeAreaView>
   );
@@ -52,13 +54,21 @@ export function ListSantriScreen() {
 function SantriArea({
   idJenjang,
   kodeHalaqah,
+  search,
 }: {
   idJenjang: string;
   kodeHalaqah: string | undefined;
+  /** Narrows the students shown; it is never sent. */
+  search: string;
 }) {
   const { height } = useFrameDimensions();
   // Asked once per drawing of the page, which mounts this area.
   const list = useLatest(() => RemoteServices.filterSantri(idJenjang, kodeHalaqah), []);
+  const students = list.value;
+  const shown = useMemo(
+    () => (students === undefined ? undefined : santriMatching(students, search)),
+    [students, search],
+  );
 
   if (list.pending) {
     return (
@@ -67,19 +77,19 @@ function SantriArea({
       </View>
     );
   }
-  if (list.value === undefined) {
+  // A failed request, or a search that no student's name matches; an empty answer stays empty.
+  if (shown === undefined || (shown.length === 0 && searchForm(search) !== '')) {
     return (
       <View style={styles.centre}>
         <WidgetEmptySantri />
       </View>
     );
   }
-  const students = list.value;
   return (
     <View style={{ height: (height * 2) / 3 }}>
       <FlatList
-        data={students}
-        keyExtractor={rowKeyExtractor(students, (santri) => santri.id)}
+        data={shown}
+        keyExtractor={rowKeyExtractor(shown, (santri) => santri.id)}
         renderItem={({ item }) => <CardPenilaianSantri santri={item} idJenjang={idJenjang} />}
       />
     </View>
