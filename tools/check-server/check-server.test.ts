@@ -9,11 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from '../../server/src/db/seed-data';
 import { buildServer, type BuiltServer } from '../../server/src/server';
 import { readEndpoints, ROLE_GUARDIAN, ROLE_TEACHER } from './check';
 import { main } from './cli';
 import { ContractDocument } from './contract-document';
+import { hideSecrets } from './secret-text';
 
 const contract = ContractDocument.load();
 
@@ -171,6 +174,65 @@ describe('against the demo server', () => {
     ]) {
       assert.ok(endpoints.includes(write), `${write} was not tried:\n${out}`);
     }
+    // Each record named by its id, which is the row the school has to remove.
+    const created = [...out.matchAll(/^Created by (.+?): (.+); id (\d+), (.+)$/gm)].map(
+      ([, endpoint, what, id, rest]) => ({ endpoint, what, id: Number(id), rest }),
+    );
+    assert.deepEqual(
+      created.map(({ endpoint }) => endpoint),
+      [
+        'POST /absensi/asatidz',
+        'POST /absensi/santri/{idJenjang}/{kodeHalaqah}',
+        'POST /penilaian/store/{idPelajaran}/{idSantri}/{idAsatidz}',
+        'POST /iuran/store',
+      ],
+      out,
+    );
+    assert.match(
+      out,
+      /^These 4 records are test records made by check-server: remove them from the server\.$/m,
+    );
+    const db = new Database(join(dataDir, 'darvela.sqlite'), { readonly: true });
+    try {
+      const [attendance, sheet, grade, fee] = created;
+      const teacher = db.prepare('SELECT id FROM users WHERE no_hp = ?').get(DEMO_TEACHER_PHONE);
+      const teacherId = (teacher as { id: number }).id;
+      assert.deepEqual(
+        db
+          .prepare('SELECT id_asatidz, alamat FROM absensi_asatidz WHERE id = ?')
+          .get(attendance.id),
+        { id_asatidz: teacherId, alamat: 'check-server: uji kesesuaian server' },
+      );
+      assert.equal(attendance.rest, `id_asatidz ${teacherId}`);
+      const sheetRow = db
+        .prepare('SELECT id_jenjang, kode_halaqah FROM lembar_absensi WHERE id = ?')
+        .get(sheet.id) as { id_jenjang: number; kode_halaqah: string };
+      assert.equal(
+        sheet.rest,
+        `idJenjang ${sheetRow.id_jenjang}, kodeHalaqah ${sheetRow.kode_halaqah}`,
+      );
+      const gradeRow = db
+        .prepare('SELECT id_pelajaran, id_santri, id_asatidz FROM penilaian WHERE id = ?')
+        .get(grade.id) as { id_pelajaran: number; id_santri: number; id_asatidz: number };
+      assert.equal(
+        grade.rest,
+        `idPelajaran ${gradeRow.id_pelajaran}, idSantri ${gradeRow.id_santri}, idAsatidz ${teacherId}`,
+      );
+      assert.equal(gradeRow.id_asatidz, teacherId);
+      const feeRow = db
+        .prepare('SELECT id_santri, id_asatidz, nominal FROM iuran WHERE id = ?')
+        .get(fee.id) as { id_santri: number; id_asatidz: number; nominal: number };
+      assert.deepEqual(
+        [fee.what, fee.rest],
+        [
+          'a fee payment of 1 rupiah this month',
+          `id_santri ${feeRow.id_santri}, id_asatidz ${teacherId}`,
+        ],
+      );
+      assert.deepEqual([feeRow.id_asatidz, feeRow.nominal], [teacherId, 1]);
+    } finally {
+      db.close();
+    }
   });
 
   it('reaches every operation of the contract with the two roles and the writes', () => {
@@ -199,6 +261,7 @@ interface Scripted {
   status: number;
   body?: unknown;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 /** A server that answers each request from a table; anything else is a 404. */
@@ -218,6 +281,7 @@ async function scriptedServer(answers: Record<string, Scripted>) {
             : JSON.stringify(answer.body);
       response.writeHead(answer.status, {
         'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+        ...answer.headers,
       });
       response.end(text);
     });
@@ -433,6 +497,94 @@ describe('against a server that answers differently', () => {
         server.heard.map((h) => h.line),
         ['POST /api-v1/login', `POST /api-v1/logout/${PHONE}`],
       );
+      assert.equal(code, 1);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('hiding the account and the token', () => {
+  for (const { name, text, secrets, shown } of [
+    {
+      name: 'a word that merely holds the letters of the password',
+      text: 'expected status 200, got 404',
+      secrets: ['x'],
+      shown: 'expected status 200, got 404',
+    },
+    {
+      name: 'the password standing on its own',
+      text: 'a redirect to https://a.example/?p=x&q=1',
+      secrets: ['x'],
+      shown: 'a redirect to https://a.example/?p=[hidden]&q=1',
+    },
+    {
+      name: 'letters glued on by an accent or a script other than Latin',
+      text: 'xé éx xب',
+      secrets: ['x'],
+      shown: 'xé éx xب',
+    },
+    {
+      name: 'a token at both ends of the line',
+      text: 'tok-1 and tok-1',
+      secrets: ['tok-1'],
+      shown: '[hidden] and [hidden]',
+    },
+    {
+      name: 'two secrets that overlap, hidden as one',
+      text: 'see 0812-sandi here',
+      secrets: ['0812', '0812-sandi', 'sandi'],
+      shown: 'see [hidden] here',
+    },
+  ]) {
+    it(`hides ${name} only as a whole value`, () => {
+      assert.equal(hideSecrets(text, secrets), shown);
+    });
+  }
+
+  it('keeps a table readable with a one-letter password, and hides the token', async () => {
+    const token = 'tok-x-0001';
+    const server = await scriptedServer({
+      'POST /api-v1/login': {
+        status: 200,
+        body: { id: 7, no_hp: PHONE, tanggal_lahir: '1990-03-05', token, id_role: ROLE_TEACHER },
+      },
+      'GET /api-v1/profil/user/detail': {
+        status: 302,
+        headers: { location: `https://elsewhere.example/masuk?token=${token}` },
+      },
+      'GET /api-v1/jenjang/view/all': {
+        status: 200,
+        body: [{ id: 1, jenjang: 'Jilid 1', created_at: 'x', updated_at: DATE }],
+      },
+      'GET /api-v1/kategori/pelajaran/view/all': {
+        status: 200,
+        body: [{ id: 'Box', kategori_penilaian: 'Adab' }],
+      },
+    });
+    try {
+      const { code, out, err } = await run([server.origin], {
+        CHECK_PHONE: PHONE,
+        CHECK_PASSWORD: 'x',
+        CHECK_ROLE: String(ROLE_TEACHER),
+      });
+      const rows = new Map(tableOf(out).map((row) => [row.endpoint, row.difference]));
+      assert.equal(
+        rows.get('GET /profil/user/detail'),
+        'expected status 200, got 302, a redirect to https://elsewhere.example/masuk?token=[hidden]',
+      );
+      assert.match(
+        rows.get('GET /jenjang/view/all') ?? '',
+        /created_at: expected .*, got a hidden text$/,
+      );
+      assert.equal(
+        rows.get('GET /kategori/pelajaran/view/all'),
+        'kategori[0].id: expected a number or null, got the text "Box"',
+      );
+      assert.equal(rows.get('GET /cabang/view/all'), 'expected status 200, got 404');
+      assert.ok(!out.includes('e[hidden]pected'), out);
+      assert.match(out, /^Endpoint +Status +Verdict +Difference$/m);
+      assert.ok(!`${out}${err}`.includes(token) && !`${out}${err}`.includes(PHONE));
       assert.equal(code, 1);
     } finally {
       await server.stop();

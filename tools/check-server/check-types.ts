@@ -1,4 +1,5 @@
-// What a run is asked to do and what it gives back: one row per endpoint.
+// What a run is asked to do and what it gives back: one row per endpoint, and the records a
+// run with writes created.
 import type { ContractDocument } from './contract-document';
 
 export const ROLE_TEACHER = 3;
@@ -31,4 +32,20 @@ export interface Row {
   status?: number;
   verdict: Verdict;
   detail?: string;
+}
+
+/** A record a run with writes created on the server, for the school to remove. */
+export interface CreatedRecord {
+  /** The endpoint that created it, as its row names it. */
+  endpoint: string;
+  /** What it is, e.g. "a grade of 0". */
+  what: string;
+  /** Its id and the ids it belongs to, as shown: e.g. ["id", "40"], ["idSantri", "7"]. */
+  ids: [name: string, shown: string][];
+}
+
+/** Rows and records as they may be printed: no secret stands in them as a whole value. */
+export interface Report {
+  rows: Row[];
+  created: CreatedRecord[];
 }

@@ -2,7 +2,13 @@
 // the app reads for that role with ids taken from earlier answers, check every answer
 // against the contract, and sign out. Writes happen only when asked for, on records the
 // run creates itself.
-import { type CheckOptions, type Role, type Row, ROLE_GUARDIAN, ROLE_TEACHER } from './check-types';
+import {
+  type CheckOptions,
+  type Report,
+  type Role,
+  ROLE_GUARDIAN,
+  ROLE_TEACHER,
+} from './check-types';
 import { guardianReads } from './guardian-reads';
 import { Session } from './session';
 import { signIn, signOut } from './sign-in';
@@ -42,7 +48,7 @@ export function readEndpoints(role: Role): readonly string[] {
   return READS_AFTER_SIGN_IN[role];
 }
 
-export async function checkServer(options: CheckOptions): Promise<Row[]> {
+export async function checkServer(options: CheckOptions): Promise<Report> {
   const session = new Session(options);
   const { account } = options;
   const user = await signIn(session, account);
@@ -54,7 +60,7 @@ export async function checkServer(options: CheckOptions): Promise<Row[]> {
     // A token the run holds is given back, whatever its role.
     if (user) await signOut(session, user);
     else session.add({ endpoint: 'POST /logout/{no_hp}', verdict: 'skipped', detail: reason });
-    return session.rows;
+    return session.report();
   }
   try {
     if (account.role === ROLE_TEACHER) {
@@ -71,5 +77,5 @@ export async function checkServer(options: CheckOptions): Promise<Row[]> {
   } finally {
     await signOut(session, user);
   }
-  return session.rows;
+  return session.report();
 }

@@ -2,7 +2,8 @@
 // The account comes from the environment only, and no secret is ever printed.
 import { checkServer, ROLE_GUARDIAN, ROLE_TEACHER, type Role } from './check';
 import { ContractDocument, DOCUMENT_PATH } from './contract-document';
-import { formatTable } from './table';
+import { hideSecrets } from './secret-text';
+import { formatCreated, formatTable } from './table';
 
 export interface Output {
   /** The table and the summary. */
@@ -26,6 +27,7 @@ Without --write nothing is changed on the server. With --write and a teacher's a
 check also records, on the server: one self-attendance with a one-pixel photo, today's
 attendance sheet of one branch and level that has none yet, a grade of 0 in one lesson
 without a grade, and a fee payment of 1 rupiah for one student who has not paid this month.
+It then lists each record it created with its ids: they are test records, to be removed.
 Use --write on a test server or with test records only.
 
 Exit status: 0 when every row passes, 1 otherwise, 2 when the check cannot start.
@@ -80,12 +82,6 @@ function parseArguments(argv: string[]): { origin: string; write: boolean } | 'h
   return { origin: checkOrigin(rest[0]), write };
 }
 
-/** Every secret replaced, whatever line it reaches. */
-function hider(secrets: string[]): (text: string) => string {
-  const shown = secrets.filter((secret) => secret !== '').sort((a, b) => b.length - a.length);
-  return (text) => shown.reduce((line, secret) => line.split(secret).join('[hidden]'), text);
-}
-
 export async function main(
   argv: string[],
   env: NodeJS.ProcessEnv,
@@ -102,9 +98,10 @@ export async function main(
     const phone = required(env, 'CHECK_PHONE');
     const password = required(env, 'CHECK_PASSWORD');
     const role = roleOf(env.CHECK_ROLE);
-    hide = hider([phone, password]);
+    // The run hides the token itself; the account is hidden from every line printed.
+    hide = (text) => hideSecrets(text, [phone, password]);
     const document = ContractDocument.load(documentPath);
-    const rows = await checkServer({
+    const { rows, created } = await checkServer({
       origin: parsed.origin,
       account: { phone, password, role },
       write: parsed.write,
@@ -115,6 +112,8 @@ export async function main(
     const failing = rows.filter((row) => row.verdict !== 'pass').length;
     if (parsed.write && role === ROLE_GUARDIAN) {
       output.out('--write: a guardian has no writes in the app; nothing was changed.\n');
+    } else if (parsed.write) {
+      output.out(`${hide(formatCreated(created))}\n`);
     }
     output.out(
       failing === 0

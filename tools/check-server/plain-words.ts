@@ -3,6 +3,8 @@
 // "santri[0].id: expected a number or text, got null".
 import type { ErrorObject } from 'ajv';
 
+import { holdsSecret } from './secret-text';
+
 const KIND_WORDS: Record<string, string> = {
   integer: 'a whole number',
   number: 'a number',
@@ -17,13 +19,13 @@ const SHOWN_TEXT_LENGTH = 40;
 
 /**
  * A value as a reader would name it: null, the number 7, the text "7", a list. A text that
- * holds one of the secrets is not shown at all, not even cut short.
+ * holds one of the secrets as a whole value is not shown at all, not even cut short.
  */
 export function describeValue(value: unknown, secrets: readonly string[] = []): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'string') {
-    if (secrets.some((secret) => secret !== '' && value.includes(secret))) return 'a hidden text';
+    if (holdsSecret(value, secrets)) return 'a hidden text';
     const shown =
       value.length > SHOWN_TEXT_LENGTH ? `${value.slice(0, SHOWN_TEXT_LENGTH)}…` : value;
     return `the text ${JSON.stringify(shown)}`;

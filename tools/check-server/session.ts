@@ -1,9 +1,13 @@
 // One run's requests: each is sent with the token the sign-in gave, judged against the
 // contract, and recorded as a row.
-import type { CheckOptions, Row } from './check-types';
+import { isObject } from './answer-values';
+import type { CheckOptions, CreatedRecord, Report, Row } from './check-types';
+import { hideSecrets } from './secret-text';
 
 export const API_BASE_PATH = '/api-v1';
 const DEFAULT_TIMEOUT_MS = 30_000;
+/** Longest id shown in full: a server's id is normally short, and a huge one says nothing. */
+const SHOWN_ID_LENGTH = 40;
 
 export type Headers = Record<string, string>;
 
@@ -29,6 +33,15 @@ export interface Outcome {
   value?: unknown;
 }
 
+function shownId(value: unknown): string {
+  if (value === undefined || value === null) return 'not in the answer';
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const cut = text.length > SHOWN_ID_LENGTH ? `${text.slice(0, SHOWN_ID_LENGTH)}…` : text;
+  return typeof value === 'string' && !/^[\p{L}\p{N}_.-]+$/u.test(value)
+    ? JSON.stringify(cut)
+    : cut;
+}
+
 function transportProblem(error: unknown): string {
   if (error instanceof Error && error.name === 'TimeoutError') return 'no answer in time';
   const cause = (error as { cause?: { code?: string; message?: string } })?.cause;
@@ -36,7 +49,8 @@ function transportProblem(error: unknown): string {
 }
 
 export class Session {
-  readonly rows: Row[] = [];
+  private readonly rows: Row[] = [];
+  private readonly created: CreatedRecord[] = [];
   private token: string | undefined;
 
   constructor(private readonly options: CheckOptions) {}
@@ -62,6 +76,33 @@ export class Session {
 
   add(row: Row): void {
     this.rows.push(row);
+  }
+
+  /**
+   * Notes the record a creating request made, once the server said it did (any 2xx answer,
+   * also one that differs from the contract): its id is the answer's "id".
+   */
+  noteCreated(outcome: Outcome, what: string, ids: Record<string, unknown>): void {
+    const status = outcome.row.status;
+    if (status === undefined || status < 200 || status > 299) return;
+    const id = isObject(outcome.value) ? outcome.value.id : undefined;
+    this.created.push({
+      endpoint: outcome.row.endpoint,
+      what,
+      ids: Object.entries({ id, ...ids }).map(([name, value]) => [name, shownId(value)]),
+    });
+  }
+
+  /** What the run found, with every secret hidden, the token included. */
+  report(): Report {
+    const hide = (text: string): string => hideSecrets(text, this.secrets);
+    return {
+      rows: this.rows.map((row) => (row.detail ? { ...row, detail: hide(row.detail) } : row)),
+      created: this.created.map((record) => ({
+        ...record,
+        ids: record.ids.map(([name, shown]) => [name, hide(shown)]),
+      })),
+    };
   }
 
   skip(endpoint: string, reason: string): void {

@@ -41,6 +41,7 @@ export async function writeSelfAttendance(session: Session, user: SignedIn): Pro
     accept: [201],
     root: 'absen',
   });
+  session.noteCreated(upload, "a self-attendance of today's date", { id_asatidz: user.id });
   if (upload.row.verdict !== 'pass') return;
   await session.step(todayCall(session, 'GET /absensi/asatidz (after the upload)', [200]));
 }
@@ -76,6 +77,10 @@ export async function writeStudentAttendance(session: Session, facts: TeacherFac
     headers: session.auth(),
     accept: [200],
     root: 'absensi',
+  });
+  session.noteCreated(created, "today's attendance sheet (with an entry for each student)", {
+    idJenjang: pair.level.id,
+    kodeHalaqah: pair.branch.kode_halaqah,
   });
   if (created.row.verdict !== 'pass') return session.skip(change, 'the sheet was not created');
   const entry = await session.probe({
@@ -142,6 +147,11 @@ export async function writeGrade(
     accept: [200],
     root: 'nilai',
   });
+  session.noteCreated(created, 'a grade of 0', {
+    idPelajaran: lesson.id,
+    idSantri: student.id,
+    idAsatidz: user.id,
+  });
   if (created.row.verdict !== 'pass') return session.skip(change, 'the grade was not created');
   const grade = await session.probe({
     ...gradeCall(session, lesson.id, student.id),
@@ -196,6 +206,10 @@ export async function writeFee(
     }),
     accept: [200],
     root: 'iuran',
+  });
+  session.noteCreated(stored, `a fee payment of ${CHECK_NOMINAL} rupiah this month`, {
+    id_santri: target.id,
+    id_asatidz: user.id,
   });
   if (stored.row.verdict !== 'pass') return;
   await session.step({
