@@ -26,7 +26,7 @@ after(async () => {
   await demo.stop();
 });
 
-test('a teacher records a student\u2019s fee and sees it after reopening the list', async () => {
+test('a teacher records a student\u2019s fee written with thousands dots and sees it in the row', async () => {
   const { page } = demo;
   const students = seedPlan().santri.filter(
     (s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === LEVEL.id,
@@ -77,36 +77,54 @@ test('a teacher records a student\u2019s fee and sees it after reopening the lis
   const sheet = openSheet(page);
   await sheet.getByText('Tambah Iuran', { exact: true }).waitFor();
   const amount = sheet.getByLabel('Nominal', { exact: true });
+  const simpan = sheet.getByRole('button', { name: 'Simpan', exact: true });
   assert.equal(await amount.inputValue(), '');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api-v1/iuran/store')) sent.push(request.postData() ?? '');
+  });
+  const body = (nominal: string) =>
+    `{"id_asatidz":"1","id_santri":"${unpaid.id}","nominal":"${nominal}"}`;
 
-  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
+  // Refused in the sheet: nothing is sent.
+  await simpan.click();
   await sheet.getByText('Masukan Nominal', { exact: true }).waitFor();
+  await amount.fill('50,000');
+  await simpan.click();
+  await sheet.getByText('Nominal hanya angka', { exact: true }).waitFor();
+  assert.deepEqual(sent, []);
 
-  const stored = page.waitForRequest(
-    (request) => request.url().endsWith('/api-v1/iuran/store') && request.method() === 'POST',
-  );
-  await amount.fill('150000');
-  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
-  assert.equal(
-    (await stored).postData(),
-    `{"id_asatidz":"1","id_santri":"${unpaid.id}","nominal":"150000"}`,
-  );
-  await page.getByText('Berhasil', { exact: true }).waitFor();
+  // Refused by the server: its own message, and the sheet keeps the amount as typed.
+  await amount.fill('150.000.000');
+  await simpan.click();
+  const refused = page.getByRole('alert').filter({ hasText: 'Gagal' });
+  await refused.filter({ hasText: '"nominal" harus berisi angka saja' }).waitFor();
+  assert.deepEqual(sent, [body('150000000')]);
+  assert.equal(await amount.inputValue(), '150.000.000');
+  assert.ok(demo.consoleLines.includes('false'), 'the page writes the refusal');
+
+  // Saved as digits: the row shows the amount at once, in place of its add button.
+  await amount.fill('50.000');
+  await simpan.click();
   await page.getByText('Berhasil menambahkan iuran', { exact: true }).waitFor();
   await sheet.waitFor({ state: 'detached' });
+  assert.deepEqual(sent, [body('150000000'), body('50000')]);
   assert.ok(demo.consoleLines.includes('true'), 'the page writes the save result');
+  await cardWith(page, unpaid.nama_lengkap, page.getByText(fee, { exact: true }))
+    .getByText(fee, { exact: true })
+    .waitFor();
+  assert.equal(await add.count(), unpaidCount - 1);
+  const [token] = demo.tokens;
+  const check = await fetch(`${demo.origin}/api-v1/iuran/cek/nominal/${unpaid.id}`, {
+    headers: { authorization: token },
+  });
+  assert.deepEqual(await check.json(), { nominal: 50000 }, 'the server stored 50000');
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByText('Daftar Jenjang', { exact: true }).waitFor();
   await openLevel();
-  await cardWith(page, unpaid.nama_lengkap, page.getByText('Rp. 150.000', { exact: true }))
-    .getByText('Rp. 150.000', { exact: true })
-    .waitFor();
-  await page
-    .getByText(fee, { exact: true })
-    .nth(paid.length - 1)
-    .waitFor();
-  assert.equal(await add.count(), students.length - paid.length - 1);
+  await page.getByText(fee, { exact: true }).nth(paid.length).waitFor();
+  assert.equal(await add.count(), unpaidCount - 1);
 
   assertCleanRun(demo);
 });

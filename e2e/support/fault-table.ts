@@ -95,7 +95,7 @@ export const GRADED = LEVEL_LESSONS.filter((l) => gradeOf(STUDENT.id, l.id) !== 
 export const UNGRADED = LEVEL_LESSONS.filter((l) => gradeOf(STUDENT.id, l.id) === undefined);
 export const GRADED_LESSON = GRADED[0];
 export const GRADED_VALUE = gradeOf(STUDENT.id, GRADED_LESSON.id) ?? 0;
-export const TYPED_AMOUNT = '75000';
+export const TYPED_AMOUNT = '75.000';
 /** The demo geocoder's address of the position the self-attendance pages are given. */
 export const POSITION = { latitude: -7.7956, longitude: 110.3695 };
 export const ADDRESS = 'Kota Yogyakarta , Yogyakarta , Gondokusuman ';
@@ -114,6 +114,14 @@ async function none(locator: Locator, what: string): Promise<void> {
 async function shows(locator: Locator, count = 1): Promise<void> {
   await locator.nth(count - 1).waitFor();
   assert.equal(await locator.count(), count);
+}
+
+/** A refused payment: the sheet open with the typed amount, and no success notice. */
+async function paymentKept(page: Page): Promise<void> {
+  const sheet = openSheet(page);
+  await sheet.getByText('Tambah Iuran', { exact: true }).waitFor();
+  assert.equal(await sheet.getByLabel('Nominal', { exact: true }).inputValue(), TYPED_AMOUNT);
+  await none(notice(page, 'Berhasil menambahkan iuran'), 'the success notice');
 }
 
 export async function signedIn(page: Page): Promise<boolean> {
@@ -585,13 +593,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'fee entry',
     endpoint: 'payment',
-    faults: FAILED_OR_REFUSED,
-    state: 'the sheet "Tambah Iuran" stays open with the amount as typed; no notice',
+    faults: STATUSES,
+    state: 'a red "Gagal" notice with the server\'s message; the sheet keeps the amount as typed',
     expect: async (page) => {
-      const sheet = openSheet(page);
-      await sheet.getByText('Tambah Iuran', { exact: true }).waitFor();
-      assert.equal(await sheet.getByLabel('Nominal', { exact: true }).inputValue(), TYPED_AMOUNT);
-      await none(notice(page, 'Berhasil menambahkan iuran'), 'the success notice');
+      await notice(page, 'Gagal').filter({ hasText: 'Injected status' }).waitFor();
+      await paymentKept(page);
+    },
+  },
+  {
+    scene: 'fee entry',
+    endpoint: 'payment',
+    faults: [RESET],
+    state: '"Gagal" / "Tidak ada koneksi"; the sheet keeps the amount as typed',
+    expect: async (page) => {
+      await notice(page, 'Gagal').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+      await paymentKept(page);
     },
   },
   {
