@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import { OPENAPI_FILE } from './http/api-docs';
 import type { JsonSchema } from './http/schema';
+import { passwordChangeExchanges } from './testing/password-change-exchanges';
 import { schoolFacts } from './testing/school-facts';
 import {
   GUARDIAN_PHONE,
@@ -90,7 +91,7 @@ describe('the API document', () => {
 
   it('gives every operation one example per answer status, each keeping to its schema', () => {
     const operations = Object.values(document.paths).flatMap((item) => Object.values(item));
-    assert.equal(operations.length, 22);
+    assert.equal(operations.length, 23);
     for (const op of operations) {
       for (const [status, answer] of Object.entries(op.responses)) {
         const media = answer.content?.['application/json'];
@@ -265,6 +266,7 @@ const EXCHANGES: Exchange[] = [
     status: 401,
     send: call('GET', '/profil/user/detail', 'nobody'),
   },
+  ...passwordChangeExchanges(() => server),
   {
     name: 'the levels',
     operation: 'GET /jenjang/view/all',

@@ -33,6 +33,7 @@ import { attendanceRoutes } from './routes/attendance';
 import { feeRoutes } from './routes/fees';
 import { geocodeRoutes } from './routes/geocode';
 import { gradingRoutes } from './routes/grading';
+import { passwordRoutes } from './routes/password';
 import { referenceRoutes } from './routes/reference';
 import { systemClock, type Clock } from './time/local-time';
 
@@ -235,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   await app.register(
     async (api) => {
       await api.register(accountRoutes(context));
+      await api.register(passwordRoutes(context, db));
       await api.register(referenceRoutes(context));
       await api.register(attendanceRoutes(context));
       await api.register(gradingRoutes(context));

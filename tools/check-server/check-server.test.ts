@@ -94,6 +94,9 @@ describe('against the demo server', () => {
   const seen: string[] = [];
   // Every request of every run, to show that together they reach the whole contract.
   const reached = new Set<string>();
+  const passwordBodies: unknown[] = [];
+  // Set to answer the password change as a school's server without it does.
+  let passwordChangeAnswer: number | undefined;
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'darvela-check-'));
@@ -103,6 +106,13 @@ describe('against the demo server', () => {
       const found = contract.match(request.method, request.url);
       if ('operation' in found)
         reached.add(`${found.operation.method} ${found.operation.template}`);
+    });
+    built.app.addHook('onRequest', async (request, reply) => {
+      if (passwordChangeAnswer === undefined || !request.url.endsWith('/profil/password')) return;
+      return reply.code(passwordChangeAnswer).send({ message: 'tidak ada' });
+    });
+    built.app.addHook('preValidation', async (request) => {
+      if (request.url.endsWith('/profil/password')) passwordBodies.push(request.body);
     });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`;
@@ -144,10 +154,48 @@ describe('against the demo server', () => {
       );
       assert.deepEqual(
         seen.filter((line) => !line.startsWith('GET ')),
-        ['POST /api-v1/login', `POST /api-v1/logout/${phone}`],
+        ['POST /api-v1/login', 'PUT /api-v1/profil/password', `POST /api-v1/logout/${phone}`],
       );
+      // The password change is asked without the old password, naming the same one as new.
+      assert.deepEqual(passwordBodies.at(-1), { password_baru: password });
+      const again = await fetch(`${origin}/api-v1/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ no_hp: phone, password, id_role: String(role) }),
+      });
+      assert.equal(again.status, 200, 'the password is unchanged');
       for (const secret of [phone, password]) {
         assert.ok(!out.includes(secret) && !err.includes(secret), 'a secret was printed');
+      }
+    });
+  }
+
+  for (const status of [404, 405]) {
+    it(`reports a password change answered ${status} as optional, not offered, and still exits 0`, async () => {
+      passwordChangeAnswer = status;
+      try {
+        const { code, out } = await run([origin], account(DEMO_TEACHER_PHONE, ROLE_TEACHER));
+        const rows = tableOf(out);
+        assert.deepEqual(
+          rows.filter((row) => row.verdict !== 'pass'),
+          [
+            {
+              endpoint: 'PUT /profil/password',
+              status: String(status),
+              verdict: 'optional, not offered',
+              difference: `the server does not offer it (${status}); the app tells its user so`,
+            },
+          ],
+        );
+        assert.match(
+          out,
+          new RegExp(
+            `^${rows.length - 1} rows pass and 1 optional endpoint is not offered: the app can work with`,
+            'm',
+          ),
+        );
+        assert.equal(code, 0);
+      } finally {
+        passwordChangeAnswer = undefined;
       }
     });
   }
@@ -416,9 +464,15 @@ describe('against a server that answers differently', () => {
           'FAIL',
           'iuran.nominal: expected a number, got the text "5000"',
         ],
+        [
+          'PUT /profil/password',
+          '404',
+          'optional, not offered',
+          'the server does not offer it (404); the app tells its user so',
+        ],
         ['POST /logout/{no_hp}', '204', 'FAIL', 'expected status 200, got 204'],
       ]);
-      assert.match(out, /13 of 14 rows do not pass/);
+      assert.match(out, /13 of 15 rows do not pass/);
       assert.equal(code, 1);
       // After the sign-in every request carries its token, as the app sends it.
       assert.ok(server.heard.slice(1).every(({ headers }) => headers.authorization === TOKEN));
@@ -448,6 +502,7 @@ describe('against a server that answers differently', () => {
       'GET /api-v1/kategori/pelajaran/view/all': { status: 200, body: [{ id: 1 }] },
       'GET /api-v1/pelajaran/view/1/1': { status: 200, body: [] },
       'GET /api-v1/iuran/detail/12': { status: 404, body: { message: 'tidak ada' } },
+      'PUT /api-v1/profil/password': { status: 200, body: { message: 'ok' } },
       [`POST /api-v1/logout/${PHONE}`]: { status: 200, body: { message: 'ok' } },
     });
     try {
@@ -471,6 +526,11 @@ describe('against a server that answers differently', () => {
           ],
           ['GET /penilaian/view/{idPelajaran}/{idSantri}', 'skipped', 'no lesson to ask for'],
           ['GET /iuran/detail/{idSantri}', 'FAIL', 'expected status 200, got 404'],
+          [
+            'PUT /profil/password',
+            'FAIL',
+            'expected status 400 or 401 or 422, got 200 (the server took a change without the old password; the new one was the password it had)',
+          ],
           ['POST /logout/{no_hp}', 'pass', ''],
         ],
       );

@@ -25,7 +25,9 @@ export interface CheckOptions {
   timeoutMs?: number;
 }
 
-export type Verdict = 'pass' | 'FAIL' | 'skipped';
+/** Optional operations a server does not offer are no failure: the app copes without them. */
+export type Verdict = 'pass' | 'FAIL' | 'skipped' | typeof NOT_OFFERED;
+export const NOT_OFFERED = 'optional, not offered';
 
 export interface Row {
   endpoint: string;

@@ -10,6 +10,7 @@ import {
   ROLE_TEACHER,
 } from './check-types';
 import { guardianReads } from './guardian-reads';
+import { checkPasswordChange } from './password-change';
 import { Session } from './session';
 import { signIn, signOut } from './sign-in';
 import { teacherReads } from './teacher-reads';
@@ -17,7 +18,7 @@ import { writeFee, writeGrade, writeSelfAttendance, writeStudentAttendance } fro
 
 export * from './check-types';
 
-const READS_AFTER_SIGN_IN = {
+const CHECKED_AFTER_SIGN_IN = {
   [ROLE_TEACHER]: [
     'GET /profil/user/detail',
     'GET /jenjang/view/all',
@@ -31,6 +32,7 @@ const READS_AFTER_SIGN_IN = {
     'GET /pelajaran/view/{idKategori}/{idJenjang}',
     'GET /penilaian/view/{idPelajaran}/{idSantri}',
     'GET /iuran/cek/nominal/{idSantri}',
+    'PUT /profil/password',
   ],
   [ROLE_GUARDIAN]: [
     'GET /profil/user/detail',
@@ -40,12 +42,16 @@ const READS_AFTER_SIGN_IN = {
     'GET /pelajaran/view/{idKategori}/{idJenjang}',
     'GET /penilaian/view/{idPelajaran}/{idSantri}',
     'GET /iuran/detail/{idSantri}',
+    'PUT /profil/password',
   ],
 } as const;
 
-/** The endpoints a run reads for a role, in order, after the sign-in. */
+/**
+ * The endpoints a run checks for a role without writes, in order, after the sign-in: the
+ * reads, then the password change, which changes nothing.
+ */
 export function readEndpoints(role: Role): readonly string[] {
-  return READS_AFTER_SIGN_IN[role];
+  return CHECKED_AFTER_SIGN_IN[role];
 }
 
 export async function checkServer(options: CheckOptions): Promise<Report> {
@@ -65,6 +71,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   try {
     if (account.role === ROLE_TEACHER) {
       const facts = await teacherReads(session);
+      await checkPasswordChange(session, account);
       if (options.write) {
         await writeSelfAttendance(session, user);
         await writeStudentAttendance(session, facts);
@@ -73,6 +80,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       }
     } else {
       await guardianReads(session);
+      await checkPasswordChange(session, account);
     }
   } finally {
     await signOut(session, user);

@@ -1,6 +1,6 @@
 // `npm run check-server -- ORIGIN [--write]`: will the app work with this school's server?
 // The account comes from the environment only, and no secret is ever printed.
-import { checkServer, ROLE_GUARDIAN, ROLE_TEACHER, type Role } from './check';
+import { checkServer, NOT_OFFERED, ROLE_GUARDIAN, ROLE_TEACHER, type Role } from './check';
 import { ContractDocument, DOCUMENT_PATH } from './contract-document';
 import { hideSecrets } from './secret-text';
 import { formatCreated, formatTable } from './table';
@@ -30,7 +30,11 @@ without a grade, and a fee payment of 1 rupiah for one student who has not paid 
 It then lists each record it created with its ids: they are test records, to be removed.
 Use --write on a test server or with test records only.
 
-Exit status: 0 when every row passes, 1 otherwise, 2 when the check cannot start.
+An optional endpoint the server does not offer (404 or 405) is reported as "optional, not
+offered" and is no failure: the app tells its user that the server does not offer it.
+
+Exit status: 0 when every row passes or is optional and not offered, 1 otherwise, 2 when the
+check cannot start.
 `;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -109,16 +113,19 @@ export async function main(
       onStart: (endpoint) => output.err(`check-server: ${endpoint} …\n`),
     });
     output.out(`${hide(formatTable(rows))}\n`);
-    const failing = rows.filter((row) => row.verdict !== 'pass').length;
+    const notOffered = rows.filter((row) => row.verdict === NOT_OFFERED).length;
+    const failing = rows.filter((row) => row.verdict !== 'pass').length - notOffered;
     if (parsed.write && role === ROLE_GUARDIAN) {
       output.out('--write: a guardian has no writes in the app; nothing was changed.\n');
     } else if (parsed.write) {
       output.out(`${hide(formatCreated(created))}\n`);
     }
     output.out(
-      failing === 0
-        ? `All ${rows.length} rows pass: the app can work with ${parsed.origin}.\n`
-        : `${failing} of ${rows.length} rows do not pass.\n`,
+      failing > 0
+        ? `${failing} of ${rows.length} rows do not pass.\n`
+        : notOffered === 0
+          ? `All ${rows.length} rows pass: the app can work with ${parsed.origin}.\n`
+          : `${rows.length - notOffered} rows pass and ${notOffered} optional ${notOffered === 1 ? 'endpoint is' : 'endpoints are'} not offered: the app can work with ${parsed.origin}.\n`,
     );
     return failing === 0 ? 0 : 1;
   } catch (error) {

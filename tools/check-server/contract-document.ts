@@ -56,6 +56,8 @@ export interface OperationObject {
   requestBody?: RequestBody;
   responses?: Record<string, Response>;
   security?: SecurityRequirement[];
+  /** An operation a school's server may leave out, answering 404 or 405. */
+  'x-optional'?: boolean;
 }
 
 type PathItem = Partial<Record<(typeof METHODS)[number], OperationObject>> & {

@@ -1,7 +1,13 @@
 // One run's requests: each is sent with the token the sign-in gave, judged against the
 // contract, and recorded as a row.
 import { isObject } from './answer-values';
-import type { CheckOptions, CreatedRecord, Report, Row } from './check-types';
+import {
+  type CheckOptions,
+  type CreatedRecord,
+  NOT_OFFERED,
+  type Report,
+  type Row,
+} from './check-types';
 import { hideSecrets } from './secret-text';
 
 export const API_BASE_PATH = '/api-v1';
@@ -142,6 +148,11 @@ export class Session {
     const row: Row = { endpoint: call.endpoint, status, verdict: 'FAIL' };
     const matched = document.match(call.method, path);
     if ('problem' in matched) return { row: { ...row, detail: matched.problem }, value };
+    const absent = status === 404 || status === 405;
+    if (!call.accept.includes(status) && absent && matched.operation.object['x-optional']) {
+      const detail = `the server does not offer it (${status}); the app tells its user so`;
+      return { row: { ...row, verdict: NOT_OFFERED, detail }, value };
+    }
     if (!call.accept.includes(status)) {
       // Where a redirect leads, since the app's own requests would follow it elsewhere.
       const location = status >= 300 && status < 400 ? redirectTarget : undefined;
