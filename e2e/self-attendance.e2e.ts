@@ -4,10 +4,14 @@ import { after, before, test } from 'node:test';
 import { assertCleanRun, signIn } from './support/checks';
 import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
 import { cardWith, dateText, openTile, smallPng } from './support/pages';
+import { cameraJpeg, jpegSize } from './support/photo-checks';
 
 // The demo geocoder's answer for this position: county, city and suburb.
 const POSITION = { latitude: -7.7956, longitude: 110.3695 };
 const ADDRESS = 'Kota Yogyakarta , Yogyakarta , Gondokusuman ';
+// A refused position, in the page's words and on the console.
+const REFUSED_NOTE = 'Izin lokasi ditolak. Izinkan lokasi, lalu ambil foto lagi.';
+const REFUSED_LINE = 'Exception: Location permissions are denied';
 
 const MONTHS = [
   'January',
@@ -23,6 +27,9 @@ const MONTHS = [
   'November',
   'December',
 ];
+
+// What the demo server takes at most as a photo.
+const PHOTO_LIMIT = 8 * 1024 * 1024;
 
 let demo: Demo;
 
@@ -98,5 +105,79 @@ test('a teacher records today with a photo and the address, then looks at the re
   // Moving the calendar leaves the list as it was.
   assert.equal(await recap.getByText(today, { exact: true }).count(), 1);
 
+  assertCleanRun(demo);
+});
+
+async function openSelfAttendance(): Promise<void> {
+  const { page } = demo;
+  await page.goto(demo.origin + '/');
+  const tile = page.getByRole('button', { name: 'Absensi Saya', exact: true });
+  const roles = page.getByRole('button', { name: 'Asatidz' });
+  await tile.or(roles).first().waitFor();
+  if (!(await tile.isVisible())) await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);
+  await openTile(page, 'Absensi Saya');
+  await page.getByRole('button', { name: 'Simpan !', exact: true }).waitFor();
+}
+
+async function choosePhoto(name: string, mimeType: string, buffer: Buffer): Promise<void> {
+  const { page } = demo;
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Ambil Foto', exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType, buffer });
+}
+
+test('a phone-sized photo is sent at most 1,600 px on its longer side, and saved', async () => {
+  const { page } = demo;
+  await openSelfAttendance();
+  const photo = await cameraJpeg(page, 4000, 3000);
+  assert.deepEqual(jpegSize(photo), { width: 4000, height: 3000 });
+  assert.ok(photo.length > PHOTO_LIMIT, `the photo as taken is ${photo.length} bytes`);
+
+  await choosePhoto('IMG_20260714_070512.jpg', 'image/jpeg', photo);
+  await page.getByText('Alamat: ' + ADDRESS.trim(), { exact: true }).waitFor();
+  const created = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'POST' && answer.url().endsWith('/api-v1/absensi/asatidz'),
+  );
+  await page.getByRole('button', { name: 'Simpan !', exact: true }).click();
+  assert.equal((await created).status(), 201);
+  await page.getByText('Absen berhasil disimpan', { exact: true }).waitFor();
+
+  // What reached the server, as the server stored it: today's latest entry shows it.
+  await openTile(page, 'Absensi Saya');
+  const shown = page.locator('img[src*="/media/uploads/"]').first();
+  await shown.waitFor({ state: 'attached' });
+  const stored = Buffer.from(
+    await (await fetch((await shown.getAttribute('src')) ?? '')).arrayBuffer(),
+  );
+  assert.deepEqual(jpegSize(stored), { width: 1600, height: 1200 });
+  assert.ok(stored.length < PHOTO_LIMIT / 4, `the photo sent is ${stored.length} bytes`);
+  assertCleanRun(demo);
+});
+
+test('with the position refused, saving asks for the position and the page says why', async () => {
+  const { page } = demo;
+  await demo.context.clearPermissions();
+  await openSelfAttendance();
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api-v1/absensi/asatidz')) {
+      uploads.push(request.url());
+    }
+  });
+
+  await choosePhoto('foto.png', 'image/png', smallPng());
+  await page.getByText(REFUSED_NOTE, { exact: true }).waitFor();
+  await page.getByTestId('foto-frame').locator('img[src^="blob:"]').waitFor();
+  assert.equal(await page.getByText(/^Alamat:/).textContent(), 'Alamat: ');
+
+  await page.getByRole('button', { name: 'Simpan !', exact: true }).click();
+  const warning = page.getByRole('alert').filter({ hasText: 'Lokasi Terlebih Dahulu' });
+  await warning.getByText('Peringatan', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Foto Terlebih Dahulu').count(), 0);
+  assert.deepEqual(uploads, []);
+  assert.ok(demo.consoleLines.includes(REFUSED_LINE), 'the refusal is on the console');
   assertCleanRun(demo);
 });

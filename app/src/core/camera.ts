@@ -1,18 +1,13 @@
 // One photo from the rear camera, on Android and iOS.
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PhotoFile } from './photo';
+import { fileNameOf, type PhotoFile } from './photo';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   cameraType: ImagePicker.CameraType.back,
   quality: 0.6,
   mediaTypes: ['images'],
 };
-
-function lastComponent(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /** The photo taken, or undefined when the user cancels or refuses the camera. */
 export async function takePhoto(): Promise<PhotoFile | undefined> {
@@ -21,5 +16,5 @@ export async function takePhoto(): Promise<PhotoFile | undefined> {
   const result = await ImagePicker.launchCameraAsync(OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  return { uri: asset.uri, name: lastComponent(asset.uri) };
+  return { uri: asset.uri, name: fileNameOf(asset.uri), width: asset.width, height: asset.height };
 }

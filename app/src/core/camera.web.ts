@@ -15,5 +15,11 @@ export async function takePhoto(): Promise<PhotoFile | undefined> {
   const result = await ImagePicker.launchCameraAsync(OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset?.file) return undefined;
-  return { uri: asset.uri, name: asset.file.name, file: asset.file };
+  return {
+    uri: asset.uri,
+    name: asset.file.name,
+    file: asset.file,
+    width: asset.width,
+    height: asset.height,
+  };
 }

@@ -67,6 +67,7 @@ describe('determinePosition', () => {
 
       closeSettings();
       await expect(result).rejects.toThrow(new Error('Location services are disabled.'));
+      await expect(result).rejects.toMatchObject({ problem: 'serviceOff', name: 'Error' });
       expect(location.getForegroundPermissionsAsync).not.toHaveBeenCalled();
     },
   );
@@ -77,24 +78,29 @@ describe('determinePosition', () => {
       checked: permission(false, true),
       requested: permission(false, true),
       message: 'Location permissions are denied',
+      problem: 'denied',
     },
     {
       name: 'denied, asked, then blocked by the user',
       checked: permission(false, true),
       requested: permission(false, false),
       message: 'Location permissions are permanently denied, we cannot request permissions.',
+      problem: 'blocked',
     },
     {
       name: 'blocked before (nothing to ask)',
       checked: permission(false, false),
       requested: undefined,
       message: 'Location permissions are permanently denied, we cannot request permissions.',
+      problem: 'blocked',
     },
-  ])('fails when the permission is $name', async ({ checked, requested, message }) => {
+  ])('fails when the permission is $name', async ({ checked, requested, message, problem }) => {
     location.getForegroundPermissionsAsync.mockResolvedValue(checked);
     if (requested) location.requestForegroundPermissionsAsync.mockResolvedValue(requested);
 
-    await expect(determinePosition()).rejects.toThrow(new Error(message));
+    const failure = determinePosition();
+    await expect(failure).rejects.toThrow(new Error(message));
+    await expect(failure).rejects.toMatchObject({ problem });
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(requested ? 1 : 0);
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });

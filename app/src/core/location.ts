@@ -2,6 +2,8 @@
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
+import { PositionFailure } from './position-failure';
+
 export interface LocationPosition {
   latitude: number;
   longitude: number;
@@ -35,18 +37,23 @@ async function openLocationSettings(): Promise<void> {
   }
 }
 
-/** The current position; fails with one of the three texts above. */
+/**
+ * The current position; fails with a PositionFailure carrying one of the three texts above,
+ * or with the platform's own error when the device finds no position.
+ */
 export async function determinePosition(): Promise<LocationPosition> {
   if (!(await Location.hasServicesEnabledAsync())) {
     await openLocationSettings();
-    throw new Error(SERVICE_DISABLED);
+    throw new PositionFailure('serviceOff', SERVICE_DISABLED);
   }
   let permission = await Location.getForegroundPermissionsAsync();
   if (!permission.granted && permission.canAskAgain) {
     permission = await Location.requestForegroundPermissionsAsync();
-    if (!permission.granted && permission.canAskAgain) throw new Error(PERMISSION_DENIED);
+    if (!permission.granted && permission.canAskAgain) {
+      throw new PositionFailure('denied', PERMISSION_DENIED);
+    }
   }
-  if (!permission.granted) throw new Error(PERMISSION_DENIED_FOREVER);
+  if (!permission.granted) throw new PositionFailure('blocked', PERMISSION_DENIED_FOREVER);
   // No time limit: the answer comes when the device has a fix.
   const { coords, timestamp } = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.Highest,

@@ -61,18 +61,21 @@ describe('determinePosition on the web', () => {
       name: 'permission denied',
       error: { code: 1, message: 'User denied Geolocation' },
       message: 'Location permissions are denied',
+      problem: 'denied',
     },
     {
       name: 'position unavailable',
       error: { code: 2, message: 'Position unavailable' },
       message: 'Location services are disabled.',
+      problem: 'unavailable',
     },
     {
       name: 'another code',
       error: { code: 3, message: 'Timeout expired' },
       message: 'Timeout expired',
+      problem: undefined,
     },
-  ])('turns $name into an Error', async ({ error, message }) => {
+  ])('turns $name into an Error', async ({ error, message, problem }) => {
     fakeBrowser();
     getCurrentPosition.mockImplementation((_success: Success, failure: Failure) => failure(error));
 
@@ -80,6 +83,7 @@ describe('determinePosition on the web', () => {
 
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(message);
+    expect((failure as { problem?: string }).problem).toBe(problem);
   });
 
   it('fails without asking when the browser has blocked the site', async () => {
@@ -87,7 +91,10 @@ describe('determinePosition on the web', () => {
     permissionState = 'denied';
 
     await expect(determinePosition()).rejects.toThrow(
-      new Error('Location permissions are permanently denied, we cannot request permissions.'),
+      expect.objectContaining({
+        message: 'Location permissions are permanently denied, we cannot request permissions.',
+        problem: 'blocked',
+      }),
     );
     expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
     expect(getCurrentPosition).not.toHaveBeenCalled();
@@ -112,6 +119,9 @@ describe('determinePosition on the web', () => {
 
   it('fails as disabled without a geolocation API', async () => {
     fakeBrowser({ geolocation: false });
-    await expect(determinePosition()).rejects.toThrow(new Error('Location services are disabled.'));
+    await expect(determinePosition()).rejects.toMatchObject({
+      message: 'Location services are disabled.',
+      problem: 'serviceOff',
+    });
   });
 });

@@ -2,6 +2,7 @@
 // browser reports failures as GeolocationPositionError objects, not Errors: they are
 // turned into the same texts the phones give.
 import type { LocationPosition, PlaceMark } from './location';
+import { PositionFailure } from './position-failure';
 import { webReverseGeocode } from './web-geocoder';
 
 export type { LocationPosition, PlaceMark } from './location';
@@ -26,9 +27,14 @@ function isPositionError(error: unknown): error is { code: number; message?: unk
 function normalised(error: unknown): Error {
   if (error instanceof Error) return error;
   if (isPositionError(error)) {
-    if (error.code === PERMISSION_DENIED_CODE) return new Error(PERMISSION_DENIED);
-    // The web has no location settings to open.
-    if (error.code === POSITION_UNAVAILABLE_CODE) return new Error(SERVICE_DISABLED);
+    if (error.code === PERMISSION_DENIED_CODE) {
+      return new PositionFailure('denied', PERMISSION_DENIED);
+    }
+    // The browser found no position (its device's location may be off); the web has no
+    // location settings to open.
+    if (error.code === POSITION_UNAVAILABLE_CODE) {
+      return new PositionFailure('unavailable', SERVICE_DISABLED);
+    }
     return new Error(typeof error.message === 'string' ? error.message : String(error.code));
   }
   return new Error(String(error));
@@ -46,9 +52,9 @@ async function permissionBlocked(): Promise<boolean> {
 
 export async function determinePosition(): Promise<LocationPosition> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-  if (!geolocation) throw new Error(SERVICE_DISABLED);
+  if (!geolocation) throw new PositionFailure('serviceOff', SERVICE_DISABLED);
   // A permission the browser already holds as denied cannot be asked for again.
-  if (await permissionBlocked()) throw new Error(PERMISSION_BLOCKED);
+  if (await permissionBlocked()) throw new PositionFailure('blocked', PERMISSION_BLOCKED);
   try {
     // No timeout: the answer comes when the browser has a position.
     const { coords, timestamp } = await new Promise<GeolocationPosition>((resolve, reject) =>

@@ -6,4 +6,13 @@ export interface PhotoFile {
   name: string;
   /** The browser's File on the web; phones stream the file from `uri`. */
   file?: Blob;
+  /** The size in pixels as the photo is seen (turned upright), when the camera reports it. */
+  width?: number;
+  height?: number;
+}
+
+/** The last component of a file's path or URL, without query or fragment. */
+export function fileNameOf(uri: string): string {
+  const path = uri.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
 }

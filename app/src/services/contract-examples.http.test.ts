@@ -98,8 +98,8 @@ const APP_USES: Record<string, AppUse> = {
     call: () =>
       RemoteServices.createAbsen({ id_asatidz: '7', alamat: 'Jl. Affandi, Depok' }, photo),
     success: 201,
-    given: (result) => expect(result).toBe(true),
-    otherwise: gives(false),
+    given: (result) => expect(result).toBe('created'),
+    otherwise: (status) => ({ value: status === 413 ? 'tooLarge' : 'refused' }),
   },
   'GET /absensi/asatidz': {
     call: () => RemoteServices.getAbesnToday(),

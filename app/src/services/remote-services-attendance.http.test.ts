@@ -6,7 +6,9 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../test/script-server';
+import type { AbsenUpload } from './absen-upload';
 import { RemoteServices } from './remote-services';
+import { NetworkError } from './request';
 import { recordConsoleLines } from '../../test/console-lines';
 
 jest.mock('../core/location', () => ({ determinePosition: jest.fn() }));
@@ -148,24 +150,35 @@ describe('createAbsen', () => {
     ]);
   });
 
-  it.each<{ name: string; reply: ScriptedAnswer; result: boolean | undefined; lines: unknown[] }>([
+  it.each<{
+    name: string;
+    reply: ScriptedAnswer;
+    result: AbsenUpload | undefined;
+    lines: unknown[];
+  }>([
     {
       name: 'status 201 is created',
       reply: { status: 201, body: '{"message":"ok"}' },
-      result: true,
+      result: 'created',
       lines: ['[object ReadableStream]', 'stausCode CreateAbsen : 201'],
     },
     {
       name: 'status 200 is not',
       reply: { status: 200, body: '{"message":"ok"}' },
-      result: false,
+      result: 'refused',
       lines: ['[object ReadableStream]', 'stausCode CreateAbsen : 200'],
     },
     {
       name: 'a refusal',
       reply: { status: 422, body: '{}' },
-      result: false,
+      result: 'refused',
       lines: ['[object ReadableStream]', 'stausCode CreateAbsen : 422'],
+    },
+    {
+      name: 'a photo too large for the server',
+      reply: { status: 413, body: '{"message":"Foto \\"gambar\\" paling besar 8 MiB."}' },
+      result: 'tooLarge',
+      lines: ['[object ReadableStream]', 'stausCode CreateAbsen : 413'],
     },
     {
       name: 'a dropped connection gives no value',
@@ -230,6 +243,30 @@ describe('getAbesnToday', () => {
   });
 });
 
+describe('no answer at all', () => {
+  it.each([
+    {
+      name: 'fetchRekapAbsen',
+      call: () => RemoteServices.fetchRekapAbsen(),
+      lines: [expect.stringMatching(/^NetworkError: /)],
+    },
+    {
+      name: 'cekAbsensiSantri',
+      call: () => RemoteServices.cekAbsensiSantri('3', 'H01'),
+      lines: [expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
+    },
+    {
+      name: 'getAbsenSantri',
+      call: () => RemoteServices.getAbsenSantri('12'),
+      lines: [expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
+    },
+  ])('$name writes its line and lets the failure through', async ({ call, lines: expected }) => {
+    server().reply({ drop: true });
+    await expect(call()).rejects.toBeInstanceOf(NetworkError);
+    expect(lines).toEqual(expected);
+  });
+});
+
 describe('fetchRekapAbsen', () => {
   it('decodes the entries in the server order and writes the list', async () => {
     server().reply({
@@ -261,12 +298,6 @@ describe('fetchRekapAbsen', () => {
       reply: { body: '{}' },
       result: undefined,
       lines: [expect.stringMatching(/^TypeError: /)],
-    },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      result: undefined,
-      lines: [expect.stringMatching(/^NetworkError: /)],
     },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);
@@ -329,12 +360,6 @@ describe('cekAbsensiSantri', () => {
         expect.stringMatching(/^Catch Filter Santri Santri : SyntaxError: /),
       ],
     },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      result: undefined,
-      lines: [expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
-    },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);
     await expect(RemoteServices.cekAbsensiSantri('3', 'H01')).resolves.toEqual(result);
@@ -390,12 +415,6 @@ describe('getAbsenSantri', () => {
       reply: { status: 201, body: '{}' },
       result: undefined,
       lines: ['12', 'StatusCode get asbsensi : 201', '{}'],
-    },
-    {
-      name: 'a dropped connection gives nothing',
-      reply: { drop: true },
-      result: undefined,
-      lines: [expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
     },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);

@@ -13,6 +13,7 @@ import { asObject } from '../model/json';
 import { Nilai } from '../model/nilai';
 import { pelajaranFromJson, type Pelajaran } from '../model/pelajaran';
 import { santriByFromJson, type SantriBy } from '../model/santri-by';
+import type { AbsenUpload } from './absen-upload';
 import { serverMessage, type PaymentOutcome } from './payment-outcome';
 import {
   apiPath,
@@ -117,13 +118,14 @@ export class RemoteServices {
   }
 
   /**
-   * Created only on 201. Only a failure of the transfer itself resolves to no value;
-   * any other error reaches the caller.
+   * Created only on 201; a 413 is told apart from other refusals, so the page can say the
+   * photo is too large. Only a failure of the transfer itself (no answer) resolves to no
+   * value; any other error reaches the caller.
    */
   static async createAbsen(
     fields: Record<string, string>,
     photo: PhotoFile,
-  ): Promise<boolean | undefined> {
+  ): Promise<AbsenUpload | undefined> {
     let answer: Response;
     try {
       answer = await openRequest({
@@ -141,7 +143,8 @@ export class RemoteServices {
     log(String(answer.body));
     answer.body?.cancel().catch(() => undefined);
     log('stausCode CreateAbsen : ' + answer.status);
-    return answer.status === 201;
+    if (answer.status === 201) return 'created';
+    return answer.status === 413 ? 'tooLarge' : 'refused';
   }
 
   /** Writes no line when its guard catches. */

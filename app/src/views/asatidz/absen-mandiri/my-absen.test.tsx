@@ -8,9 +8,12 @@ import { showNotice } from '../../../components/notice';
 import { takePhoto } from '../../../core/camera';
 import { reverseGeocode, type PlaceMark } from '../../../core/location';
 import type { PhotoFile } from '../../../core/photo';
+import { PositionFailure } from '../../../core/position-failure';
+import { shrinkPhoto } from '../../../core/shrink-photo';
 import { writeText } from '../../../core/stored-sign-in';
 import { Absen } from '../../../model/absen';
 import { DateTime } from '../../../model/date-time';
+import type { AbsenUpload } from '../../../services/absen-upload';
 import { RemoteServices } from '../../../services/remote-services';
 import { MyAbsen } from './my-absen';
 import { recordConsoleLines } from '../../../../test/console-lines';
@@ -21,14 +24,27 @@ jest.mock('../../../core/location', () => ({
   determinePosition: jest.fn(),
 }));
 jest.mock('../../../components/notice', () => ({ showNotice: jest.fn() }));
+jest.mock('../../../core/shrink-photo', () => ({ shrinkPhoto: jest.fn() }));
 
-const PHOTO: PhotoFile = { uri: 'file:///cache/ImagePicker/a1.jpg', name: 'a1.jpg' };
+const PHOTO: PhotoFile = {
+  uri: 'file:///cache/ImagePicker/a1.jpg',
+  name: 'a1.jpg',
+  width: 4000,
+  height: 3000,
+};
+const SHRUNK: PhotoFile = {
+  uri: 'file:///cache/ImageManipulator/5e1c.jpg',
+  name: '5e1c.jpg',
+  width: 1600,
+  height: 1200,
+};
 const POSITION = { latitude: -6.89, longitude: 107.61, accuracy: 5 };
 const MARK: PlaceMark = { subAdministrativeArea: 'X', locality: 'Y', subLocality: 'Z' };
 
 const notice = jest.mocked(showNotice);
 const camera = jest.mocked(takePhoto);
 const geocode = jest.mocked(reverseGeocode);
+const shrink = jest.mocked(shrinkPhoto);
 
 let lines: string[];
 let unhandled: unknown[];
@@ -38,7 +54,7 @@ let services: ReturnType<typeof spyServices>;
 function spyServices() {
   return {
     today: jest.spyOn(RemoteServices, 'getAbesnToday').mockResolvedValue(undefined),
-    create: jest.spyOn(RemoteServices, 'createAbsen').mockResolvedValue(true),
+    create: jest.spyOn(RemoteServices, 'createAbsen').mockResolvedValue('created'),
     position: jest.spyOn(RemoteServices, 'determinePosition').mockResolvedValue(POSITION),
   };
 }
@@ -52,6 +68,7 @@ beforeEach(() => {
   services = spyServices();
   camera.mockReset().mockResolvedValue(PHOTO);
   geocode.mockReset().mockResolvedValue([MARK]);
+  shrink.mockReset().mockResolvedValue(SHRUNK);
   notice.mockReset();
   writeText('id', '7');
 });
@@ -95,8 +112,8 @@ async function takeEverything() {
 }
 
 interface Upload {
-  promise: Promise<boolean | undefined>;
-  resolve: (saved: boolean | undefined) => void;
+  promise: Promise<AbsenUpload | undefined>;
+  resolve: (outcome: AbsenUpload | undefined) => void;
   reject: (error: Error) => void;
 }
 
@@ -120,6 +137,13 @@ const WARNING = {
   background: warningYellow,
   form: 'short',
 };
+const NO_POSITION = { ...WARNING, message: 'Lokasi Terlebih Dahulu' };
+const failed = (message: string) => ({
+  title: 'Gagal',
+  message,
+  background: redColor,
+  form: 'short',
+});
 
 describe('saving', () => {
   it('warns and sends nothing on a freshly opened page', async () => {
@@ -133,7 +157,7 @@ describe('saving', () => {
     expect(services.create).not.toHaveBeenCalled();
   });
 
-  it('sends the teacher id and the address, in that order, with the photo', async () => {
+  it('sends the teacher id and the address, in that order, with the photo made smaller', async () => {
     await openPage();
     await takeEverything();
 
@@ -145,14 +169,15 @@ describe('saving', () => {
       ['id_asatidz', '7'],
       ['alamat', 'X , Y , Z '],
     ]);
-    expect(photo).toEqual(PHOTO);
+    expect(shrink).toHaveBeenCalledWith(PHOTO);
+    expect(photo).toEqual(SHRUNK);
     expect(lines).toContain(JSON.stringify([MARK]));
   });
 
   it.each([
     {
       name: 'accepted: success notice, then the page closes',
-      outcome: async () => true,
+      outcome: async (): Promise<AbsenUpload | undefined> => 'created',
       shown: {
         title: 'Berhasil',
         message: 'Absen berhasil disimpan',
@@ -163,22 +188,28 @@ describe('saving', () => {
     },
     {
       name: 'refused: failure notice, everything kept',
-      outcome: async () => false,
-      shown: { title: 'Gagal', message: 'Absen gagal', background: redColor, form: 'short' },
+      outcome: async (): Promise<AbsenUpload | undefined> => 'refused',
+      shown: failed('Absen gagal'),
       closes: false,
     },
     {
-      name: 'upload failed: no notice, everything kept',
-      outcome: async () => undefined,
-      shown: undefined,
+      name: 'too large for the server: its own failure notice, everything kept',
+      outcome: async (): Promise<AbsenUpload | undefined> => 'tooLarge',
+      shown: failed('Foto terlalu besar'),
       closes: false,
     },
     {
-      name: 'other error: no notice, logged, nothing unhandled',
-      outcome: async (): Promise<boolean | undefined> => {
+      name: 'no answer: "Tidak ada koneksi", everything kept',
+      outcome: async (): Promise<AbsenUpload | undefined> => undefined,
+      shown: failed('Tidak ada koneksi'),
+      closes: false,
+    },
+    {
+      name: 'other error: failure notice, logged, nothing unhandled',
+      outcome: async (): Promise<AbsenUpload | undefined> => {
         throw new TypeError('bad photo');
       },
-      shown: undefined,
+      shown: failed('Absen gagal'),
       closes: false,
       line: 'TypeError: bad photo',
     },
@@ -190,12 +221,8 @@ describe('saving', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Simpan !' }));
     await settle();
 
-    if (shown) {
-      expect(notice).toHaveBeenCalledTimes(1);
-      expect(notice).toHaveBeenCalledWith(expect.objectContaining(shown));
-    } else {
-      expect(notice).not.toHaveBeenCalled();
-    }
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining(shown));
     if (line) expect(lines).toContain(line);
     if (closes) {
       expect(await screen.findByText('Beranda')).toBeTruthy();
@@ -211,7 +238,7 @@ describe('saving', () => {
   });
 
   it.each([
-    { name: 'a refusal', outcome: (upload: Upload) => upload.resolve(false) },
+    { name: 'a refusal', outcome: (upload: Upload) => upload.resolve('refused') },
     { name: 'a failed upload', outcome: (upload: Upload) => upload.resolve(undefined) },
     { name: 'an error', outcome: (upload: Upload) => upload.reject(new TypeError('bad photo')) },
   ])('sends one upload for a double tap, and accepts a tap after $name', async ({ outcome }) => {
@@ -240,19 +267,90 @@ describe('saving', () => {
     expect(unhandled).toEqual([]);
   });
 
-  it('warns after a failed position even with a photo, and looks up no address', async () => {
-    services.position.mockRejectedValue(new Error('Location permissions are denied'));
+  it.each([
+    {
+      name: 'the location service is off',
+      failure: new PositionFailure('serviceOff', 'Location services are disabled.'),
+      line: 'Exception: Location services are disabled.',
+      note: 'Lokasi tidak aktif. Aktifkan lokasi, lalu ambil foto lagi.',
+    },
+    {
+      name: 'the permission is refused',
+      failure: new PositionFailure('denied', 'Location permissions are denied'),
+      line: 'Exception: Location permissions are denied',
+      note: 'Izin lokasi ditolak. Izinkan lokasi, lalu ambil foto lagi.',
+    },
+    {
+      name: 'the permission is refused for good',
+      failure: new PositionFailure(
+        'blocked',
+        'Location permissions are permanently denied, we cannot request permissions.',
+      ),
+      line: 'Exception: Location permissions are permanently denied, we cannot request permissions.',
+      note: 'Izin lokasi ditolak permanen. Aktifkan di pengaturan.',
+    },
+    {
+      name: 'the browser finds no position',
+      failure: new PositionFailure('unavailable', 'Location services are disabled.'),
+      line: 'Exception: Location services are disabled.',
+      note: 'Lokasi tidak ditemukan. Coba ambil foto lagi.',
+    },
+    {
+      name: 'the device fails in another way',
+      failure: new Error('Current location is unavailable'),
+      line: 'Exception: Current location is unavailable',
+      note: 'Lokasi tidak ditemukan. Coba ambil foto lagi.',
+    },
+  ])(
+    'with a photo but no position because $name: says why and asks for the position',
+    async ({ failure, line, note }) => {
+      services.position.mockRejectedValue(failure);
+      await openPage();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Ambil Foto' }));
+      await waitFor(() => expect(framedUri()).toBe(PHOTO.uri));
+      expect(await screen.findByText(note)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Simpan !' }));
+
+      expect(lines).toContain(line);
+      expect(geocode).not.toHaveBeenCalled();
+      expect(screen.getByText('Alamat: ')).toBeTruthy();
+      expect(notice).toHaveBeenCalledTimes(1);
+      expect(notice).toHaveBeenCalledWith(expect.objectContaining(NO_POSITION));
+      expect(services.create).not.toHaveBeenCalled();
+
+      // Another tap that finds the position takes the reason away.
+      services.position.mockResolvedValue(POSITION);
+      await takeEverything();
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
+
+  it('asks for the photo when only the position came', async () => {
+    camera.mockResolvedValue(undefined);
     await openPage();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Ambil Foto' }));
-    await waitFor(() => expect(framedUri()).toBe(PHOTO.uri));
+    await screen.findByText('Alamat: X , Y , Z ');
     await fireEvent.press(screen.getByRole('button', { name: 'Simpan !' }));
 
-    expect(lines).toContain('Exception: Location permissions are denied');
-    expect(geocode).not.toHaveBeenCalled();
-    expect(screen.getByText('Alamat: ')).toBeTruthy();
     expect(notice).toHaveBeenCalledWith(expect.objectContaining(WARNING));
     expect(services.create).not.toHaveBeenCalled();
+  });
+
+  it('asks for the photo first when neither came', async () => {
+    camera.mockResolvedValue(undefined);
+    services.position.mockRejectedValue(
+      new PositionFailure('denied', 'Location permissions are denied'),
+    );
+    await openPage();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ambil Foto' }));
+    await screen.findByText('Izin lokasi ditolak. Izinkan lokasi, lalu ambil foto lagi.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan !' }));
+
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining(WARNING));
   });
 
   it('sends the empty address when no place mark was found', async () => {

@@ -19,12 +19,23 @@ import { useDrawing, useLatest } from '../../../core/drawing';
 import { reverseGeocode, type LocationPosition } from '../../../core/location';
 import { failureText, log } from '../../../core/log';
 import type { PhotoFile } from '../../../core/photo';
+import { positionProblem, type PositionProblem } from '../../../core/position-failure';
+import { shrinkPhoto } from '../../../core/shrink-photo';
 import { readText } from '../../../core/stored-sign-in';
 import { usePendingPress } from '../../../core/use-pending-press';
+import type { AbsenUpload } from '../../../services/absen-upload';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
 import { CardAttendance } from './card-attendance';
-import { showAbsenRefused, showAbsenSaved, showPhotoMissing } from './self-attendance-notices';
+import { POSITION_PROBLEM_TEXT } from './position-problem-text';
+import {
+  showAbsenRefused,
+  showAbsenSaved,
+  showNoConnection,
+  showPhotoMissing,
+  showPhotoTooLarge,
+  showPositionMissing,
+} from './self-attendance-notices';
 import { WidgetFoto } from './widget-foto';
 
 /** Self-attendance: a photo, the current position and its address, sent as today's entry. */
@@ -36,6 +47,8 @@ export function MyAbsen() {
   const [photo, setPhoto] = useState<PhotoFile>();
   const [position, setPosition] = useState<LocationPosition>();
   const [address, setAddress] = useState('');
+  // Why the last try found no position; shown while there is none.
+  const [problem, setProblem] = useState<PositionProblem>();
   // One upload at a time: a double tap on "Simpan !" would store two entries for the day.
   const [saving, press] = usePendingPress();
 
@@ -73,31 +86,43 @@ export function MyAbsen() {
       found = await RemoteServices.determinePosition();
     } catch (error) {
       log(failureText(error));
+      setProblem(positionProblem(error));
       return;
     }
+    setProblem(undefined);
     setPosition(found);
     void getAddress(found);
   };
 
   const onSave = async () => {
     const fields = { id_asatidz: readText('id'), alamat: address };
-    if (!photo || !position) {
+    if (!photo) {
       showPhotoMissing();
       return;
     }
-    let saved: boolean | undefined;
-    try {
-      saved = await RemoteServices.createAbsen(fields, photo);
-    } catch (error) {
-      log(failureText(error));
+    if (!position) {
+      showPositionMissing();
       return;
     }
-    if (saved === true) {
+    let outcome: AbsenUpload | undefined;
+    try {
+      outcome = await RemoteServices.createAbsen(fields, await shrinkPhoto(photo));
+    } catch (error) {
+      log(failureText(error));
+      // Nothing was saved: the teacher must not take the silence for a saved entry.
+      showAbsenRefused();
+      return;
+    }
+    if (outcome === 'created') {
       showAbsenSaved();
       redraw();
       navigation.goBack();
-    } else if (saved === false) {
+    } else if (outcome === 'tooLarge') {
+      showPhotoTooLarge();
+    } else if (outcome === 'refused') {
       showAbsenRefused();
+    } else {
+      showNoConnection();
     }
   };
 
@@ -120,6 +145,7 @@ export function MyAbsen() {
               <WidgetFoto
                 photo={photo}
                 address={address}
+                positionNote={position || !problem ? undefined : POSITION_PROBLEM_TEXT[problem]}
                 onCamera={() => void onCamera()}
                 onSave={() => press(onSave)}
               />

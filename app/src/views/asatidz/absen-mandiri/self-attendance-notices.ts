@@ -2,14 +2,23 @@
 import { greenColor, redColor, warningYellow } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
 
-export function showPhotoMissing(): void {
+function showMissing(message: string): void {
   showNotice({
     title: 'Peringatan',
-    message: 'Foto Terlebih Dahulu',
+    message,
     background: warningYellow,
     icon: 'error-outline',
     form: 'short',
   });
+}
+
+export function showPhotoMissing(): void {
+  showMissing('Foto Terlebih Dahulu');
+}
+
+/** A photo is there, but no position: the camera button finds one again. */
+export function showPositionMissing(): void {
+  showMissing('Lokasi Terlebih Dahulu');
 }
 
 export function showAbsenSaved(): void {
@@ -22,12 +31,19 @@ export function showAbsenSaved(): void {
   });
 }
 
+function showFailed(message: string): void {
+  showNotice({ title: 'Gagal', message, background: redColor, icon: 'close', form: 'short' });
+}
+
 export function showAbsenRefused(): void {
-  showNotice({
-    title: 'Gagal',
-    message: 'Absen gagal',
-    background: redColor,
-    icon: 'close',
-    form: 'short',
-  });
+  showFailed('Absen gagal');
+}
+
+export function showPhotoTooLarge(): void {
+  showFailed('Foto terlalu besar');
+}
+
+/** The upload got no answer: nothing was saved, whatever the teacher may think. */
+export function showNoConnection(): void {
+  showFailed('Tidak ada koneksi');
 }

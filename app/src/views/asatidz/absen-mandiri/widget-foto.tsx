@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../../components/material-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  errorColor,
   fonts,
   fontSizes,
   greenColor,
@@ -21,12 +22,14 @@ const CAMERA_BUTTON = 56;
 export interface WidgetFotoProps {
   photo?: PhotoFile;
   address: string;
+  /** Why there is no position, shown under the address. */
+  positionNote?: string;
   onCamera: () => void;
   onSave: () => void;
 }
 
 /** The capture area: photo frame, camera button, address line and the save button. */
-export function WidgetFoto({ photo, address, onCamera, onSave }: WidgetFotoProps) {
+export function WidgetFoto({ photo, address, positionNote, onCamera, onSave }: WidgetFotoProps) {
   return (
     <View style={styles.area}>
       <View style={styles.frame}>
@@ -46,6 +49,11 @@ export function WidgetFoto({ photo, address, onCamera, onSave }: WidgetFotoProps
         </Pressable>
       </View>
       <Text style={styles.address}>{'Alamat: ' + address}</Text>
+      {positionNote ? (
+        <Text accessibilityLiveRegion="polite" style={styles.note}>
+          {positionNote}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Simpan !"
@@ -92,6 +100,7 @@ const styles = StyleSheet.create({
     color: kFontColor,
     marginTop: 12,
   },
+  note: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: errorColor, marginTop: 4 },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
