@@ -134,6 +134,19 @@ describe('the web build in a browser', () => {
     await browserBack(page);
     await homeTiles(page);
 
+    // On the first page the open menu has an entry of its own: back closes only the menu.
+    await button(page, 'Menu').click();
+    await page.getByRole('menu').waitFor();
+    await browserBack(page);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await homeTiles(page);
+    assert.notEqual(page.url(), 'about:blank');
+    // A menu closed inside the app takes its entry with it.
+    await button(page, 'Menu').click();
+    await page.getByRole('menu').waitFor();
+    await page.mouse.click(40, PHONE_HEIGHT - 40);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
     // The stack was replaced by the sign-in: from the home page, back leaves the app.
     await browserBack(page);
     await page.waitForURL('about:blank');

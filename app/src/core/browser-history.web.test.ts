@@ -55,10 +55,10 @@ class Tab implements HistoryLike {
   }
 }
 
-/** A page stack that reports its changes later, as the navigation container does. */
+/** A page stack and its sheets, reporting their changes later, as the app does. */
 class Stack {
   pages: string[] = [];
-  sheetOpen = false;
+  sheets = 0;
   closeSheetAsked = 0;
   constructor(
     private readonly history: StackHistory,
@@ -83,11 +83,31 @@ class Stack {
     this.report();
   }
 
-  closeSheet(): boolean {
-    if (!this.sheetOpen) return false;
-    this.closeSheetAsked += 1;
-    this.sheetOpen = false;
-    return true;
+  openSheet(): void {
+    this.sheets += 1;
+    this.reportSheets();
+  }
+
+  /** A sheet closed inside the app: its own button, a tap beside it, a choice in it. */
+  closeSheet(): void {
+    this.sheets -= 1;
+    this.reportSheets();
+  }
+
+  closeSheets(count: number): number {
+    const asked = Math.min(count, this.sheets);
+    this.closeSheetAsked += asked;
+    this.sheets -= asked;
+    if (asked > 0) this.reportSheets();
+    return asked;
+  }
+
+  /** Closes the menu and pushes the page chosen in it, in one moment. */
+  chooseInMenu(page: string): void {
+    this.sheets -= 1;
+    this.pages.push(page);
+    this.reportSheets();
+    this.report();
   }
 
   get top(): string {
@@ -97,6 +117,11 @@ class Stack {
   private report(): void {
     const depth = this.pages.length;
     queueMicrotask(() => this.history.stackChanged(depth));
+  }
+
+  private reportSheets(): void {
+    const count = this.sheets;
+    queueMicrotask(() => this.history.sheetsChanged(count));
   }
 }
 
@@ -109,7 +134,7 @@ const otherSite = { site: true, state: null };
 function open(tab: Tab, first = 'HakAksesPage'): Stack {
   const history: StackHistory = new StackHistory(tab, {
     pop: (count) => stack.pop(count),
-    closeSheet: () => stack.closeSheet(),
+    closeSheets: (count) => stack.closeSheets(count),
   });
   tab.onPopState = (state) => history.popped(state);
   const stack: Stack = new Stack(history, first);
@@ -144,7 +169,9 @@ describe('StackHistory', () => {
     const stack = open(tab, 'HomeScreen');
     stack.push('AbsensiScreen');
     await settle();
-    stack.sheetOpen = true;
+    stack.openSheet();
+    await settle();
+    expect(tab.depthHere()).toBe(3);
 
     tab.back();
     await settle();
@@ -155,6 +182,83 @@ describe('StackHistory', () => {
     tab.back();
     await settle();
     expect(stack.pages).toEqual(['HomeScreen']);
+  });
+
+  it('closes a sheet of the first page on back and stays in the app', async () => {
+    const tab = new Tab([otherSite, { site: false, state: null }]);
+    const stack = open(tab, 'HomeScreen');
+    stack.openSheet();
+    await settle();
+
+    tab.back();
+    await settle();
+    expect(stack.closeSheetAsked).toBe(1);
+    expect(tab.left).toBe(false);
+    expect(stack.pages).toEqual(['HomeScreen']);
+    // Forward onto the closed sheet's entry opens nothing.
+    tab.forward();
+    await settle();
+    expect(tab.depthHere()).toBe(1);
+    expect(stack.sheets).toBe(0);
+
+    tab.back();
+    await settle();
+    expect(tab.left).toBe(true);
+  });
+
+  it('takes back the entry of a sheet closed inside the app', async () => {
+    const tab = new Tab([otherSite, { site: false, state: null }]);
+    const stack = open(tab, 'HomeScreen');
+    stack.openSheet();
+    await settle();
+    stack.closeSheet();
+    await settle();
+    expect(tab.depthHere()).toBe(1);
+
+    tab.back();
+    await settle();
+    expect(tab.left).toBe(true);
+    expect(stack.closeSheetAsked).toBe(0);
+  });
+
+  it("hands the menu's entry to the page chosen in it", async () => {
+    const tab = new Tab([otherSite, { site: false, state: null }]);
+    const stack = open(tab, 'HomeScreen');
+    stack.openSheet();
+    await settle();
+    const entries = tab.entries.length;
+
+    stack.chooseInMenu('ProfileScreen');
+    await settle();
+    expect(tab.entries).toHaveLength(entries);
+    expect(tab.depthHere()).toBe(2);
+
+    tab.back();
+    await settle();
+    expect(stack.pages).toEqual(['HomeScreen']);
+    expect(stack.closeSheetAsked).toBe(0);
+    tab.back();
+    await settle();
+    expect(tab.left).toBe(true);
+  });
+
+  it('closes the sheets, then the pages, that a jump back passes over', async () => {
+    const tab = new Tab([otherSite, { site: false, state: null }]);
+    const stack = open(tab, 'HomeScreen');
+    stack.push('AbsensiScreen');
+    await settle();
+    stack.openSheet();
+    await settle();
+    stack.openSheet();
+    await settle();
+    expect(tab.depthHere()).toBe(4);
+
+    tab.go(-3);
+    await settle();
+    expect(stack.closeSheetAsked).toBe(2);
+    expect(stack.pages).toEqual(['HomeScreen']);
+    expect(tab.depthHere()).toBe(1);
+    expect(tab.left).toBe(false);
   });
 
   it.each([

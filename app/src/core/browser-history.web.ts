@@ -1,13 +1,16 @@
-// The browser's back on the web: one history entry per page of the stack, so the browser's
-// back (button, gesture, history.back()) closes an open sheet, else the page on top, the way
-// "Kembali" does, and from the first page leaves the app as on any site. Entries carry no
-// page address: a reload is a restart of the app.
+// The browser's back on the web: one history entry per page of the stack and per open sheet
+// (the home menu counts as one), so the browser's back (button, gesture, history.back())
+// closes an open sheet, else the page on top, the way "Kembali" does, and from the first page
+// leaves the app as on any site. Entries carry no page address: a reload is a restart of the app.
 import { StackActions, type NavigationState } from '@react-navigation/core';
 
 import { navigationRef } from './navigation';
-import { closeTopSheet } from './open-sheets';
+import { closeTopSheets, onOpenSheetsChange, openSheetCount } from './open-sheets';
 
-/** What an entry made by this app holds: the run of the app that made it and its stack depth. */
+/**
+ * What an entry made by this app holds: the run of the app that made it and its depth, the
+ * pages of the stack and then the sheets open on top of them.
+ */
 interface Mark {
   run: string;
   depth: number;
@@ -28,19 +31,23 @@ export type HistoryLike = Pick<History, 'state' | 'pushState' | 'replaceState' |
 export interface StackPages {
   /** Closes the `count` pages on top, as their own back does. */
   pop(count: number): void;
-  /** Asks the sheet on top to close; false when no sheet is open. */
-  closeSheet(): boolean;
+  /** Asks the `count` sheets on top to close; answers how many it asked. */
+  closeSheets(count: number): number;
 }
 
 /**
- * Keeps the browser's entries in step with the page stack. The depth in each entry says
- * which page it stands for, so an entry left behind by a replaced stack (sign-in, sign-out)
- * or by a back inside the app is recognised when the browser returns to it, never obeyed.
+ * Keeps the browser's entries in step with the page stack and its open sheets. The depth in
+ * each entry says which page or sheet it stands for, so an entry left behind by a replaced
+ * stack (sign-in, sign-out) or by a back inside the app is recognised when the browser returns
+ * to it, never obeyed. A sheet closed inside the app takes its entry back with it.
  */
 export class StackHistory {
   private readonly run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
   /** The stack's depth, as last reported or as asked for. */
   private stack = 0;
+  /** The open sheets, as last reported or as asked for. */
+  private sheets = 0;
+  private followScheduled = false;
   /** The depth of the entry the browser stands on once its pending moves are done; 0 off this run's entries. */
   private at = 0;
   /** Moves this class asked of the browser that it has not reported yet. */
@@ -54,7 +61,14 @@ export class StackHistory {
   stackChanged(depth: number): void {
     if (this.stack === 0) this.start();
     this.stack = depth;
-    this.follow();
+    this.scheduleFollow();
+  }
+
+  sheetsChanged(count: number): void {
+    // No sheet opens before the first page, and the app's first entry is made for that page.
+    if (this.stack === 0) return;
+    this.sheets = count;
+    this.scheduleFollow();
   }
 
   /** The browser moved to another entry of this document (a popstate). */
@@ -75,16 +89,19 @@ export class StackHistory {
       return;
     }
     this.at = mark.depth;
-    if (mark.depth < this.stack) {
-      if (this.pages.closeSheet()) {
-        this.move(this.stack - mark.depth);
-      } else {
-        this.pages.pop(this.stack - mark.depth);
-        this.stack = mark.depth;
+    const depth = this.depth();
+    if (mark.depth < depth) {
+      // Back over the entries of open sheets first, then over pages.
+      const closing = this.pages.closeSheets(Math.min(depth - mark.depth, this.sheets));
+      this.sheets -= closing;
+      const popping = this.depth() - mark.depth;
+      if (popping > 0) {
+        this.pages.pop(popping);
+        this.stack -= popping;
       }
-    } else if (mark.depth > this.stack) {
-      // Forward onto the entry of a page that is closed: step back to the page on top.
-      this.move(this.stack - mark.depth);
+    } else if (mark.depth > depth) {
+      // Forward onto the entry of a page or sheet that is closed: step back to the one on top.
+      this.move(depth - mark.depth);
     }
   }
 
@@ -102,13 +119,31 @@ export class StackHistory {
     this.at = 1;
   }
 
+  private depth(): number {
+    return this.stack + this.sheets;
+  }
+
+  /**
+   * Follows once the changes of one moment are all reported: the menu closing as the page it
+   * opens is pushed hands its entry to that page, with no step back and forth.
+   */
+  private scheduleFollow(): void {
+    if (this.followScheduled) return;
+    this.followScheduled = true;
+    queueMicrotask(() => {
+      this.followScheduled = false;
+      this.follow();
+    });
+  }
+
   private follow(): void {
     if (this.moving > 0) return;
-    while (this.at < this.stack) {
+    const depth = this.depth();
+    while (this.at < depth) {
       this.at += 1;
       this.history.pushState(this.mark(this.at), '');
     }
-    if (this.at > this.stack) this.move(this.stack - this.at);
+    if (this.at > depth) this.move(depth - this.at);
   }
 
   private move(delta: number): void {
@@ -129,7 +164,7 @@ const stackPages: StackPages = {
     if (count === 1) navigationRef.goBack();
     else navigationRef.dispatch(StackActions.pop(count));
   },
-  closeSheet: closeTopSheet,
+  closeSheets: closeTopSheets,
 };
 
 let followed: StackHistory | undefined;
@@ -143,6 +178,7 @@ export function followInBrowserHistory(state: NavigationState | undefined): void
     window.addEventListener('pageshow', (event) => {
       if (event.persisted) history.restored();
     });
+    onOpenSheetsChange(() => history.sheetsChanged(openSheetCount()));
     followed = history;
   }
   followed.stackChanged(state.routes.length);

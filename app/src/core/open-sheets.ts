@@ -1,5 +1,5 @@
 // The sheets open now, in the order they opened: the page layer hides itself behind them,
-// and the browser's back closes the one on top.
+// and the browser keeps one history entry for each, so its back closes the one on top.
 import { useSyncExternalStore } from 'react';
 
 import { Listeners } from './listeners';
@@ -23,12 +23,23 @@ export function sheetOpened(requestClose: () => void): () => void {
   };
 }
 
-/** Asks the sheet opened last to close; false when no sheet is open. */
-export function closeTopSheet(): boolean {
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.requestClose();
-  return true;
+/**
+ * Asks the `count` sheets opened last to close, the top one first (sheets close when their
+ * page draws again, so each is asked once); answers how many were asked, 0 when none is open.
+ */
+export function closeTopSheets(count = 1): number {
+  const asked = open.slice(Math.max(0, open.length - count)).reverse();
+  for (const sheet of asked) sheet.requestClose();
+  return asked.length;
+}
+
+export function openSheetCount(): number {
+  return open.length;
+}
+
+/** Calls `listener` whenever a sheet opens or closes; the returned call stops it. */
+export function onOpenSheetsChange(listener: () => void): () => void {
+  return changes.add(listener);
 }
 
 export function useAnySheetOpen(): boolean {

@@ -3,7 +3,7 @@ import { Dimensions, Keyboard } from 'react-native';
 
 import { storedSignIn, teacherSignIn } from '../../../../test/app-harness';
 import { AuthController } from '../../../controllers/auth-controller';
-import { closeTopSheet } from '../../../core/open-sheets';
+import { closeTopSheets } from '../../../core/open-sheets';
 import { readIsLogin, readText } from '../../../core/stored-sign-in';
 import { MyApp } from '../../../main';
 import { RemoteServices } from '../../../services/remote-services';
@@ -86,10 +86,10 @@ describe('top menu', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(await screen.findByText('Log Out')).toBeTruthy();
 
-    await act(async () => expect(closeTopSheet()).toBe(true));
+    await act(async () => expect(closeTopSheets()).toBe(1));
 
     expect(screen.queryByText('Log Out')).toBeNull();
-    expect(closeTopSheet()).toBe(false);
+    expect(closeTopSheets()).toBe(0);
     expect(screen.getByText('Ustadz Ahmad')).toBeTruthy();
   });
 });

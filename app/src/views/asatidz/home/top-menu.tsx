@@ -18,7 +18,7 @@ const ENTRIES: { value: number; icon: IconName; label: string }[] = [
 export function TopMenu({ onSelected }: { onSelected: (value: number) => void }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
-  // Counted with the sheets, so that the browser's back closes the menu before the page.
+  // Counted with the sheets: in a browser it has a history entry of its own, so back closes it.
   useEffect(() => (open ? sheetOpened(() => setOpen(false)) : undefined), [open]);
   return (
     <>
