@@ -602,54 +602,74 @@ describe('hiding the account and the token', () => {
     });
   }
 
-  it('keeps a table readable with a one-letter password, and hides the token', async () => {
-    const token = 'tok-x-0001';
-    const server = await scriptedServer({
-      'POST /api-v1/login': {
-        status: 200,
-        body: { id: 7, no_hp: PHONE, tanggal_lahir: '1990-03-05', token, id_role: ROLE_TEACHER },
-      },
-      'GET /api-v1/profil/user/detail': {
-        status: 302,
-        headers: { location: `https://elsewhere.example/masuk?token=${token}` },
-      },
-      'GET /api-v1/jenjang/view/all': {
-        status: 200,
-        body: [{ id: 1, jenjang: 'Jilid 1', created_at: 'x', updated_at: DATE }],
-      },
-      'GET /api-v1/kategori/pelajaran/view/all': {
-        status: 200,
-        body: [{ id: 'Box', kategori_penilaian: 'Adab' }],
-      },
-    });
-    try {
-      const { code, out, err } = await run([server.origin], {
-        CHECK_PHONE: PHONE,
-        CHECK_PASSWORD: 'x',
-        CHECK_ROLE: String(ROLE_TEACHER),
+  for (const password of ['x', 'pass', '200', 'expected']) {
+    it(`keeps the table whole with the password "${password}", and hides it and the token`, async () => {
+      const token = 'tokAB12';
+      const server = await scriptedServer({
+        'POST /api-v1/login': {
+          status: 200,
+          body: { id: 7, no_hp: PHONE, tanggal_lahir: '1990-03-05', token, id_role: ROLE_TEACHER },
+        },
+        'GET /api-v1/profil/user/detail': {
+          status: 302,
+          headers: { location: `https://elsewhere.example/masuk?token=${token}` },
+        },
+        'GET /api-v1/jenjang/view/all': {
+          status: 200,
+          body: [{ id: 1, jenjang: 'Jilid 1', created_at: password, updated_at: DATE }],
+        },
+        'GET /api-v1/cabang/view/all': {
+          status: 200,
+          body: [{ kode_halaqah: 'H01', nama_tempat: 'Masjid', nama_daerah: 'Sleman' }],
+          contentType: `text/${password}`,
+        },
+        'GET /api-v1/kategori/pelajaran/view/all': {
+          status: 200,
+          body: [{ id: `Box ${token}x`, kategori_penilaian: 'Adab', [password]: 1 }],
+        },
       });
-      const rows = new Map(tableOf(out).map((row) => [row.endpoint, row.difference]));
-      assert.equal(
-        rows.get('GET /profil/user/detail'),
-        'expected status 200, got 302, a redirect to https://elsewhere.example/masuk?token=[hidden]',
-      );
-      assert.match(
-        rows.get('GET /jenjang/view/all') ?? '',
-        /created_at: expected .*, got a hidden text$/,
-      );
-      assert.equal(
-        rows.get('GET /kategori/pelajaran/view/all'),
-        'kategori[0].id: expected a number or null, got the text "Box"',
-      );
-      assert.equal(rows.get('GET /cabang/view/all'), 'expected status 200, got 404');
-      assert.ok(!out.includes('e[hidden]pected'), out);
-      assert.match(out, /^Endpoint +Status +Verdict +Difference$/m);
-      assert.ok(!`${out}${err}`.includes(token) && !`${out}${err}`.includes(PHONE));
-      assert.equal(code, 1);
-    } finally {
-      await server.stop();
-    }
-  });
+      try {
+        const { code, out, err } = await run([server.origin], {
+          CHECK_PHONE: PHONE,
+          CHECK_PASSWORD: password,
+          CHECK_ROLE: String(ROLE_TEACHER),
+        });
+        const rows = tableOf(out);
+        const byEndpoint = new Map(rows.map((row) => [row.endpoint, row]));
+        assert.deepEqual(
+          [byEndpoint.get('POST /login')?.status, byEndpoint.get('POST /login')?.verdict],
+          ['200', 'pass'],
+        );
+        assert.equal(
+          byEndpoint.get('GET /profil/user/detail')?.difference,
+          'expected status 200, got 302, a redirect to https://elsewhere.example/masuk?token=[hidden]',
+        );
+        assert.match(
+          byEndpoint.get('GET /jenjang/view/all')?.difference ?? '',
+          /^jenjang\[0\]\.created_at: expected .*, got a hidden text$/,
+        );
+        assert.equal(
+          byEndpoint.get('GET /cabang/view/all')?.difference,
+          'cabang: a hidden content type, where the contract gives application/json',
+        );
+        // A text holding the token glued to other letters is not the token: shown, cut short.
+        assert.equal(
+          byEndpoint.get('GET /kategori/pelajaran/view/all')?.difference,
+          `kategori[0].id: expected a number or null, got the text "Box ${token}x"`,
+        );
+        assert.equal(
+          byEndpoint.get('GET /absensi/asatidz/rekap')?.difference,
+          'expected status 200, got 404',
+        );
+        assert.match(out, /^Endpoint +Status +Verdict +Difference$/m);
+        assert.match(out, /^\d+ of \d+ rows do not pass\.$/m);
+        assert.ok(!`${out}${err}`.includes(`=${token}`) && !`${out}${err}`.includes(PHONE));
+        assert.equal(code, 1);
+      } finally {
+        await server.stop();
+      }
+    });
+  }
 });
 
 describe('the command line', () => {

@@ -102,7 +102,7 @@ export async function main(
     const phone = required(env, 'CHECK_PHONE');
     const password = required(env, 'CHECK_PASSWORD');
     const role = roleOf(env.CHECK_ROLE);
-    // The run hides the token itself; the account is hidden from every line printed.
+    // An unexpected failure's text may hold anything: the account is hidden from it.
     hide = (text) => hideSecrets(text, [phone, password]);
     const document = ContractDocument.load(documentPath);
     const { rows, created } = await checkServer({
@@ -112,13 +112,13 @@ export async function main(
       document,
       onStart: (endpoint) => output.err(`check-server: ${endpoint} …\n`),
     });
-    output.out(`${hide(formatTable(rows))}\n`);
+    output.out(`${formatTable(rows)}\n`);
     const notOffered = rows.filter((row) => row.verdict === NOT_OFFERED).length;
     const failing = rows.filter((row) => row.verdict !== 'pass').length - notOffered;
     if (parsed.write && role === ROLE_GUARDIAN) {
       output.out('--write: a guardian has no writes in the app; nothing was changed.\n');
     } else if (parsed.write) {
-      output.out(`${hide(formatCreated(created))}\n`);
+      output.out(`${formatCreated(created)}\n`);
     }
     output.out(
       failing > 0

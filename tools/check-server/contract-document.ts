@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { firstDifference } from './plain-words';
+import { holdsSecret } from './secret-text';
 
 export const DOCUMENT_PATH = join(__dirname, '..', '..', 'docs', 'openapi.json');
 
@@ -348,7 +349,16 @@ export class ContractDocument {
     const essence = mediaTypeEssence(answer.contentType);
     const range = ranges.find((r) => mediaTypeMatches(r, essence));
     if (range === undefined) {
-      const shown = essence === '' ? 'no content type' : `content type "${essence}"`;
+      const hidden = holdsSecret(
+        essence,
+        secrets.map((secret) => secret.toLowerCase()),
+      );
+      const shown =
+        essence === ''
+          ? 'no content type'
+          : hidden
+            ? 'a hidden content type'
+            : `content type "${essence}"`;
       return `${root}: ${shown}, where the contract gives ${ranges.join(' or ')}`;
     }
     if (content[range].schema === undefined) return undefined;

@@ -3,7 +3,7 @@
 // "santri[0].id: expected a number or text, got null".
 import type { ErrorObject } from 'ajv';
 
-import { holdsSecret } from './secret-text';
+import { hideSecrets, holdsSecret } from './secret-text';
 
 const KIND_WORDS: Record<string, string> = {
   integer: 'a whole number',
@@ -36,13 +36,17 @@ export function describeValue(value: unknown, secrets: readonly string[] = []): 
   return 'an object';
 }
 
-/** "santri" + "/0/id" gives "santri[0].id". */
-export function placeOf(root: string, instancePath: string): string {
+/** "santri" + "/0/id" gives "santri[0].id"; a key the answer holds may be a secret too. */
+export function placeOf(
+  root: string,
+  instancePath: string,
+  secrets: readonly string[] = [],
+): string {
   if (instancePath === '') return root;
   return instancePath
     .slice(1)
     .split('/')
-    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .map((part) => hideSecrets(part.replace(/~1/g, '/').replace(/~0/g, '~'), secrets))
     .reduce((place, part) => {
       if (/^\d+$/.test(part)) return `${place}[${part}]`;
       if (/^[A-Za-z_$][\w$-]*$/.test(part)) return `${place}.${part}`;
@@ -112,15 +116,15 @@ function sentence(
 ): string {
   const params = error.params as Record<string, unknown>;
   if (error.keyword === 'required') {
-    return `${placeOf(root, `${error.instancePath}/${String(params.missingProperty)}`)}: missing`;
+    return `${placeOf(root, `${error.instancePath}/${String(params.missingProperty)}`, secrets)}: missing`;
   }
   if (error.keyword === 'additionalProperties' || error.keyword === 'unevaluatedProperties') {
     const key = String(params.additionalProperty ?? params.unevaluatedProperty);
-    return `${placeOf(root, `${error.instancePath}/${key}`)}: not in the contract`;
+    return `${placeOf(root, `${error.instancePath}/${key}`, secrets)}: not in the contract`;
   }
   const found = valueAt(data, error.instancePath);
   const expected = expectation(error, found);
-  const place = placeOf(root, error.instancePath);
+  const place = placeOf(root, error.instancePath, secrets);
   const got = describeValue(found, secrets);
   if (expected) return `${place}: expected ${expected}, got ${got}`;
   return `${place}: ${error.message ?? error.keyword}, got ${got}`;
@@ -159,7 +163,7 @@ export function firstDifference(
             found,
           )
         : [...new Set(words)].join(' or ');
-      return `${placeOf(root, last.instancePath)}: expected ${joined}, got ${describeValue(found, secrets)}`;
+      return `${placeOf(root, last.instancePath, secrets)}: expected ${joined}, got ${describeValue(found, secrets)}`;
     }
   }
   // The branch that got furthest into the value says the most.

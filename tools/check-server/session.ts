@@ -99,14 +99,16 @@ export class Session {
     });
   }
 
-  /** What the run found, with every secret hidden, the token included. */
+  /**
+   * What the run found. A secret, the token included, is hidden where a server's value is
+   * shown, never in the check's own words: with the password "pass" the verdicts stay "pass".
+   */
   report(): Report {
-    const hide = (text: string): string => hideSecrets(text, this.secrets);
     return {
-      rows: this.rows.map((row) => (row.detail ? { ...row, detail: hide(row.detail) } : row)),
+      rows: [...this.rows],
       created: this.created.map((record) => ({
         ...record,
-        ids: record.ids.map(([name, shown]) => [name, hide(shown)]),
+        ids: record.ids.map(([name, shown]) => [name, hideSecrets(shown, this.secrets)]),
       })),
     };
   }
@@ -155,7 +157,10 @@ export class Session {
     }
     if (!call.accept.includes(status)) {
       // Where a redirect leads, since the app's own requests would follow it elsewhere.
-      const location = status >= 300 && status < 400 ? redirectTarget : undefined;
+      const location =
+        status >= 300 && status < 400 && redirectTarget
+          ? hideSecrets(redirectTarget, this.secrets)
+          : undefined;
       const detail = `expected status ${call.accept.join(' or ')}, got ${status}`;
       return {
         row: { ...row, detail: location ? `${detail}, a redirect to ${location}` : detail },

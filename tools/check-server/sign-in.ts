@@ -1,6 +1,7 @@
 // The run's sign-in with the real account, and its sign-out, which gives the token back.
 import { isObject, segment } from './answer-values';
 import type { Account } from './check-types';
+import { hideSecrets } from './secret-text';
 import type { Session } from './session';
 
 export interface SignedIn {
@@ -47,7 +48,7 @@ export async function signIn(session: Session, account: Account): Promise<Signed
   if (!usable) {
     Object.assign(row, {
       verdict: 'FAIL',
-      detail: `user.id_role: expected ${account.role}, the role signed in with, got ${JSON.stringify(user.id_role)}`,
+      detail: `user.id_role: expected ${account.role}, the role signed in with, got ${hideSecrets(String(JSON.stringify(user.id_role)), session.secrets)}`,
     });
   }
   return { id: user.id, phone, usable };
