@@ -16,6 +16,8 @@ export interface ServerContext {
   media: MediaStore;
   clock: Clock;
   signInThrottle: SignInThrottle;
+  /** The public address that stored media paths follow: the origin and "/media/". */
+  mediaBase(): string;
   /** The public address of a stored media path ("gambar", "foto"). */
   mediaUrl(relativePath: string | null): string | null;
 }

@@ -21,6 +21,7 @@ import { seedIfEmpty } from './db/seed';
 import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from './db/seed-data';
 import { registerApiDocs } from './http/api-docs';
 import { HttpError } from './http/http-error';
+import { BROTLI_OPTIONS, COMPRESS_FROM_BYTES, GZIP_OPTIONS } from './http/compression';
 import { listeningOrigin, parsePublicOrigin, refuseBadHost } from './http/public-origin';
 import { schemaRefusal, VALIDATOR_OPTIONS } from './http/schema';
 import { noSniffing, webAppPolicy } from './http/security-headers';
@@ -178,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     signInThrottle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, () =>
       clock().getTime(),
     ),
+    mediaBase: () => `${publicOrigin()}/media/`,
     mediaUrl: (relativePath) =>
       relativePath === null ? null : `${publicOrigin()}/media/${relativePath}`,
   };
@@ -224,8 +226,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   // app never sends compressed bodies, so none are taken.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESS_FROM_BYTES,
     globalDecompression: false,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
   });
   await registerApiDocs(app, API_PREFIX);
   await app.register(formbody);

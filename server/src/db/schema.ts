@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS santri (
   id_jenjang INTEGER NOT NULL REFERENCES jenjang(id),
   id_wali INTEGER NOT NULL REFERENCES users(id)
 );
-CREATE INDEX IF NOT EXISTS santri_kelas ON santri (kode_halaqah, id_jenjang);
+-- A class in the order of its list, so that the list needs no sorting.
+DROP INDEX IF EXISTS santri_kelas;
+CREATE INDEX IF NOT EXISTS santri_kelas_urut ON santri (kode_halaqah, id_jenjang, nama_lengkap, id);
 CREATE INDEX IF NOT EXISTS santri_wali ON santri (id_wali);
 
 CREATE TABLE IF NOT EXISTS absensi_asatidz (

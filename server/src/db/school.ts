@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+import { changeCount } from './change-count';
 import type { Db } from './open-database';
 
 export interface LevelRow {
@@ -23,6 +25,11 @@ export interface StudentRow {
   foto: string | null;
 }
 
+/** A class's list as JSON; one object per build, so that what is made from it can be kept. */
+export interface StudentList {
+  readonly json: string;
+}
+
 export interface ChildRow {
   id: number;
   nama: string;
@@ -31,8 +38,36 @@ export interface ChildRow {
   jenjang: string;
 }
 
+// Built by SQLite as one JSON text, keys in the order of the answer's schema: turning each value
+// of a big class into a JavaScript string and serializing it again cost several times more. The
+// index on the class and name gives the order without sorting; json() keeps each row an object
+// once it has passed through the subquery.
+const STUDENTS_JSON = `
+  SELECT json_group_array(json(student)) FROM (
+    SELECT json_object(
+        'id', s.id, 'nis', s.nis, 'nama_lengkap', s.nama_lengkap, 'nama_halaqah', h.nama_tempat,
+        'jenjang', j.jenjang, 'alamat', s.alamat, 'foto', @mediaBase || s.foto
+      ) AS student
+    FROM santri s
+    JOIN halaqah h ON h.kode_halaqah = s.kode_halaqah
+    JOIN jenjang j ON j.id = s.id_jenjang
+    WHERE s.kode_halaqah = @branchCode AND s.id_jenjang = @levelId
+    ORDER BY s.nama_lengkap, s.id
+  )`;
+
+const EMPTY_LIST = '[]';
+
 export class School {
-  constructor(private readonly db: Db) {}
+  private readonly studentsStatement: Database.Statement;
+  private readonly changes: () => string;
+  // Lists of the classes that exist, built again after any change of the database.
+  private studentLists = new Map<string, StudentList>();
+  private listsBuiltAt = '';
+
+  constructor(private readonly db: Db) {
+    this.studentsStatement = db.prepare(STUDENTS_JSON).pluck();
+    this.changes = changeCount(db);
+  }
 
   levels(): LevelRow[] {
     return this.db
@@ -66,17 +101,26 @@ export class School {
     );
   }
 
-  students(branchCode: string, levelId: number): StudentRow[] {
-    return this.db
-      .prepare(
-        `SELECT s.id, s.nis, s.nama_lengkap, h.nama_tempat AS nama_halaqah, j.jenjang, s.alamat, s.foto
-         FROM santri s
-         JOIN halaqah h ON h.kode_halaqah = s.kode_halaqah
-         JOIN jenjang j ON j.id = s.id_jenjang
-         WHERE s.kode_halaqah = ? AND s.id_jenjang = ?
-         ORDER BY s.nama_lengkap, s.id`,
-      )
-      .all(branchCode, levelId) as StudentRow[];
+  /**
+   * The students of a branch and level by name, as the JSON text of a list of `StudentRow`s; a
+   * photo's address is `mediaBase` followed by its stored path. The same object is given again
+   * until the database changes.
+   */
+  studentList(branchCode: string, levelId: number, mediaBase: string): StudentList {
+    const changes = this.changes();
+    if (changes !== this.listsBuiltAt) {
+      this.studentLists = new Map();
+      this.listsBuiltAt = changes;
+    }
+    const key = JSON.stringify([branchCode, levelId, mediaBase]);
+    const kept = this.studentLists.get(key);
+    if (kept) return kept;
+    const list = {
+      json: this.studentsStatement.get({ branchCode, levelId, mediaBase }) as string,
+    };
+    // An unknown class has no list to keep: made-up paths cannot fill the memory.
+    if (list.json !== EMPTY_LIST) this.studentLists.set(key, list);
+    return list;
   }
 
   children(guardianId: number): ChildRow[] {

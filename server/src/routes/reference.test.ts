@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   GUARDIAN_PHONE,
   startTestServer,
@@ -44,6 +48,34 @@ before(async () => {
   guardian = await server.login(GUARDIAN_PHONE, 4);
 });
 after(() => server.close());
+
+// The bytes as sent, with the coding the server chose (fetch would unpack them).
+function rawBytes(
+  target: TestServer,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(target.origin);
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode = (encoding: unknown, body: Buffer): string =>
+  (encoding === 'br'
+    ? brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? gunzipSync(body)
+      : body
+  ).toString('utf8');
 
 async function getJson<T>(path: string, token: string): Promise<T> {
   const response = await server.request('GET', path, { token });
@@ -144,6 +176,47 @@ describe('GET /santri/view/:kodeHalaqah/:idJenjang', () => {
   it('is for teachers only', async () => {
     const response = await server.request('GET', '/api-v1/santri/view/H01/1', { token: guardian });
     assert.equal(response.status, 403);
+  });
+
+  it('sends a big class compressed as asked, and anew once a student joins', async () => {
+    const big = await startTestServer();
+    const db = new Database(join(big.dataDir, 'darvela.sqlite'));
+    try {
+      const token = await big.login(TEACHER_PHONE, 3);
+      const enrol = (count: number) => {
+        const insert = db.prepare(
+          `INSERT INTO santri (nis, nama_lengkap, jenis_kelamin, alamat, kode_halaqah, id_jenjang, id_wali)
+           VALUES (?, ?, 'P', 'Jl. Kaliurang Km 6, Depok, Sleman', 'H03', 4, 2)`,
+        );
+        for (let i = 0; i < count; i++) insert.run(`B${Date.now()}-${i}`, `Santri Baru ${i}`);
+      };
+      const answers = async () => {
+        const got = [];
+        for (const accept of ['br', 'gzip', 'identity']) {
+          const answer = await rawBytes(big, '/api-v1/santri/view/H03/4', {
+            authorization: token,
+            'accept-encoding': accept,
+          });
+          assert.equal(answer.status, 200);
+          assert.match(String(answer.headers.vary), /accept-encoding/i);
+          const encoding = answer.headers['content-encoding'];
+          assert.equal(encoding, accept === 'identity' ? undefined : accept);
+          got.push(JSON.parse(decode(encoding, answer.body)) as Student[]);
+        }
+        assert.deepEqual(got[1], got[0]);
+        assert.deepEqual(got[2], got[0]);
+        return got[0];
+      };
+      enrol(40);
+      const before = await answers();
+      enrol(1);
+      const after = await answers();
+      assert.equal(after.length, before.length + 1);
+      assert.ok(after.some((s) => s.nama_lengkap === 'Santri Baru 0' && s.foto === null));
+    } finally {
+      db.close();
+      await big.close();
+    }
   });
 });
 

@@ -3,10 +3,11 @@ import { authenticate, requireRole, signedInOf } from '../auth/authenticate';
 import { ROLE_GUARDIAN, ROLE_TEACHER } from '../auth/roles';
 import type { ServerContext } from '../context';
 import { parseId } from '../http/id-text';
+import { sendKeptJson } from '../http/kept-json';
 import { BRANCHES, CHILDREN, LEVELS, STUDENTS } from './reference-contract';
 
 export function referenceRoutes(context: ServerContext): FastifyPluginAsync {
-  const { school, mediaUrl } = context;
+  const { school, mediaBase, mediaUrl } = context;
   return async (app) => {
     app.addHook('onRequest', authenticate(context));
 
@@ -16,13 +17,14 @@ export function referenceRoutes(context: ServerContext): FastifyPluginAsync {
 
     app.get<{ Params: { kodeHalaqah: string; idJenjang: string } }>(
       '/santri/view/:kodeHalaqah/:idJenjang',
-      { schema: STUDENTS, onRequest: requireRole(ROLE_TEACHER) },
-      async (request) => {
+      // A big class is asked for by every teacher's phone: the list is built and compressed once
+      // per change of the data, not per request.
+      { schema: STUDENTS, onRequest: requireRole(ROLE_TEACHER), compress: false },
+      async (request, reply) => {
         const levelId = parseId(request.params.idJenjang);
         if (levelId === undefined) return [];
-        return school
-          .students(request.params.kodeHalaqah, levelId)
-          .map((s) => ({ ...s, foto: mediaUrl(s.foto) }));
+        const list = school.studentList(request.params.kodeHalaqah, levelId, mediaBase());
+        return sendKeptJson(request, reply, list);
       },
     );
 
