@@ -7,7 +7,11 @@ import { usePut } from '../core/use-put';
 import { Halaqoh } from '../model/halaqoh';
 import { RemoteServices } from '../services/remote-services';
 import { DropwDownCabang } from './dropdown-cabang';
+import { Cover, describeNoAnswer } from '../../test/no-answer-table';
+import { forgetStack, openOnStack } from '../../test/page-stack';
 import { fieldName } from '../../test/picker-field';
+
+jest.mock('expo-network', () => require('../../test/network-state').expoNetwork);
 
 const north = new Halaqoh({
   kodeHalaqah: 'HLQ-01',
@@ -111,3 +115,18 @@ describe('DropwDownCabang', () => {
     ]);
   });
 });
+
+describeNoAnswer('the branch sheet without an answer', {
+  open: async () => {
+    await openOnStack({ name: 'Page' }, { Page, Cover });
+    await openSheet('Pilih Cabang');
+  },
+  operation: () => fetch,
+  answer: async () => [north, south],
+  shown: () => screen.findByRole('button', { name: 'Masjid Selatan Bekasi' }),
+  refusal: async () => [],
+  refused: () => screen.findByText('No data found'),
+  refusedText: 'No data found',
+});
+
+afterEach(forgetStack);

@@ -7,7 +7,11 @@ import { Jenjang } from '../model/jenjang';
 import { RemoteServices } from '../services/remote-services';
 import { primaryColor } from './constants';
 import { DropdownJenjang } from './dropdown-jenjang';
+import { Cover, describeNoAnswer } from '../../test/no-answer-table';
+import { forgetStack, openOnStack } from '../../test/page-stack';
 import { fieldName } from '../../test/picker-field';
+
+jest.mock('expo-network', () => require('../../test/network-state').expoNetwork);
 
 const levels = [
   new Jenjang({ id: 3, jenjang: 'Jilid 3' }),
@@ -156,3 +160,22 @@ describe('DropdownJenjang', () => {
     expect(screen.getByText('No data found')).toBeTruthy();
   });
 });
+
+function PickerPage() {
+  return <DropdownJenjang onChanged={jest.fn()} />;
+}
+
+describeNoAnswer('the level sheet without an answer', {
+  open: async () => {
+    await openOnStack({ name: 'PickerPage' }, { PickerPage, Cover });
+    await openSheet();
+  },
+  operation: () => jest.spyOn(RemoteServices, 'fetchJenjang'),
+  answer: async () => levels,
+  shown: () => screen.findByRole('button', { name: 'Tahfidz' }),
+  refusal: async () => [],
+  refused: () => screen.findByText('No data found'),
+  refusedText: 'No data found',
+});
+
+afterEach(forgetStack);

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { useLatest } from '../core/drawing';
+import { useDrawing, useLatest } from '../core/drawing';
 import { failureText } from '../core/log';
 import {
   fonts,
@@ -25,7 +25,9 @@ import {
   transparent,
   white,
 } from './constants';
+import { NoConnectionView } from './no-connection-view';
 import { Sheet } from './sheet';
+import { useNoAnswer } from './use-no-answer';
 import { useFrameDimensions } from '../core/app-frame';
 
 const SEARCH_DELAY_MS = 500;
@@ -106,8 +108,11 @@ type ContentProps<T> = Omit<PickerSheetProps<T>, 'visible' | 'onClose' | 'title'
 
 function PickerContent<T>({ searchLabel, load, textsOf, isCurrent, onPick }: ContentProps<T>) {
   const { height } = useFrameDimensions();
-  // The sheet re-mounts its content per opening, so this sends one request per opening.
-  const outcome = useLatest(load, []);
+  // The sheet re-mounts its content per opening, so this sends one request per opening,
+  // and one more per "Coba Lagi".
+  const [retries, retry] = useDrawing();
+  const outcome = useLatest(load, [retries]);
+  const noAnswer = useNoAnswer(outcome, retry);
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
 
@@ -134,6 +139,8 @@ function PickerContent<T>({ searchLabel, load, textsOf, isCurrent, onPick }: Con
         accessibilityRole="progressbar"
       />
     );
+  } else if (noAnswer) {
+    body = <NoConnectionView onRetry={retry} variant="compact" />;
   } else if (outcome.error !== undefined) {
     body = <Text style={[styles.status, styles.message]}>{failureText(outcome.error)}</Text>;
   } else if (items.length === 0) {

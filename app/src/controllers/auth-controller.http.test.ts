@@ -320,14 +320,15 @@ describe('getUserInfo', () => {
         expect.stringMatching(/^Catch GetUserInfo ; SyntaxError: /),
       ],
     },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      lines: [expect.stringMatching(/^Catch GetUserInfo ; NetworkError: /)],
-    },
   ])('$name resolves to no value', async ({ reply, lines: expected }) => {
     server().reply(reply);
     await expect(RemoteServices.getUserInfo(TOKEN)).resolves.toBeUndefined();
     expect(lines).toEqual(expected);
+  });
+
+  it('lets no answer at all through to the card, after its line', async () => {
+    server().reply({ drop: true });
+    await expect(RemoteServices.getUserInfo(TOKEN)).rejects.toBeInstanceOf(NetworkError);
+    expect(lines).toEqual([expect.stringMatching(/^Catch GetUserInfo ; NetworkError: /)]);
   });
 });

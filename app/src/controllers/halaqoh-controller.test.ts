@@ -1,6 +1,9 @@
+import { reaction } from 'mobx';
+
 import { Halaqoh } from '../model/halaqoh';
 import { writeText } from '../core/stored-sign-in';
 import { RemoteServices } from '../services/remote-services';
+import { NetworkError } from '../services/request';
 import { HalaqohController } from './halaqoh-controller';
 import { recordConsoleLines } from '../../test/console-lines';
 
@@ -73,6 +76,42 @@ describe('HalaqohController', () => {
     expect(controller.listHalaqoh).toBe(before);
     expect(controller.isLoading).toBe(false);
     expect(lines).toEqual(['List Halaqoh HLQ-01', 'Catch getAllHalaqoh Exception: offline']);
+  });
+
+  it.each([
+    {
+      name: 'no answer at all raises the flag until an answered retry',
+      failure: new NetworkError(new TypeError('Failed to fetch')),
+      noAnswer: true,
+      line: 'Catch getAllHalaqoh NetworkError: Failed to fetch',
+    },
+    {
+      name: 'a failure of another kind does not raise it',
+      failure: new TypeError('not a list'),
+      noAnswer: false,
+      line: 'Catch getAllHalaqoh TypeError: not a list',
+    },
+  ])('$name', async ({ failure, noAnswer, line }) => {
+    const fetch = jest.spyOn(RemoteServices, 'fetchHalaqoh').mockRejectedValueOnce(failure);
+    const controller = new HalaqohController();
+    const flags: boolean[] = [];
+    reaction(
+      () => controller.noAnswer,
+      (flag) => flags.push(flag),
+    );
+    controller.onStart();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.listHalaqoh).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.noAnswer).toBe(noAnswer);
+    expect(lines).toEqual([line]);
+
+    fetch.mockResolvedValueOnce([north]);
+    await controller.retry();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(controller.listHalaqoh).toEqual([north]);
+    expect(controller.noAnswer).toBe(false);
+    expect(flags).toEqual(noAnswer ? [true, false] : []);
   });
 
   it('stores a choice and tells its listeners', () => {

@@ -5,6 +5,7 @@ import { Listeners } from '../core/listeners';
 import type { Holder } from '../core/registry';
 import { readText } from '../core/stored-sign-in';
 import { Halaqoh } from '../model/halaqoh';
+import { isNoAnswer } from '../services/no-answer';
 import { RemoteServices } from '../services/remote-services';
 
 /** The first element, failing the way indexing an empty list fails in this app. */
@@ -17,6 +18,8 @@ function firstOf<T>(list: readonly T[]): T {
 export class HalaqohController implements Holder {
   listHalaqoh: Halaqoh[] = [];
   isLoading = true;
+  /** The last load got no answer at all; the list is left as it was. */
+  noAnswer = false;
   /** Plain on purpose; a branch without `kodeHalaqah` means none is chosen yet. */
   selectedHalaqoh: Halaqoh = new Halaqoh();
   private choices = new Listeners();
@@ -25,6 +28,7 @@ export class HalaqohController implements Holder {
     makeObservable<HalaqohController, 'finishLoading'>(this, {
       listHalaqoh: observableRef,
       isLoading: observable,
+      noAnswer: observable,
       setSelectedHalaqoh: action,
       finishLoading: action,
     });
@@ -38,6 +42,7 @@ export class HalaqohController implements Holder {
     runInAction(() => {
       this.isLoading = true;
     });
+    let noAnswer = false;
     try {
       const list = await RemoteServices.fetchHalaqoh(readText('token'));
       runInAction(() => {
@@ -45,9 +50,10 @@ export class HalaqohController implements Holder {
       });
       log('List Halaqoh ' + textForm(firstOf(list).kodeHalaqah));
     } catch (error) {
+      noAnswer = isNoAnswer(error);
       log('Catch getAllHalaqoh ' + failureText(error));
     } finally {
-      this.finishLoading();
+      this.finishLoading(noAnswer);
     }
   }
 
@@ -61,7 +67,13 @@ export class HalaqohController implements Holder {
     return this.choices.add(listener);
   }
 
-  private finishLoading(): void {
+  /** "Coba Lagi" after no answer: the same load again. */
+  retry(): Promise<void> {
+    return this.getAllHalaqoh();
+  }
+
+  private finishLoading(noAnswer: boolean): void {
     this.isLoading = false;
+    this.noAnswer = noAnswer;
   }
 }

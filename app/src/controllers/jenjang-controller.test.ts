@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 
 import { Jenjang } from '../model/jenjang';
 import { RemoteServices } from '../services/remote-services';
+import { NetworkError } from '../services/request';
 import { JenjangController } from './jenjang-controller';
 import { recordConsoleLines } from '../../test/console-lines';
 
@@ -70,6 +71,42 @@ describe('JenjangController', () => {
     expect(lines).toEqual([
       "catch fetch jenjang controller TypeError: null is not a subtype of 'String'",
     ]);
+  });
+
+  it.each([
+    {
+      name: 'no answer at all raises the flag until an answered retry',
+      failure: new NetworkError(new TypeError('Failed to fetch')),
+      noAnswer: true,
+      line: 'catch fetch jenjang controller NetworkError: Failed to fetch',
+    },
+    {
+      name: 'an answer of the wrong shape does not raise it',
+      failure: new TypeError('not a list'),
+      noAnswer: false,
+      line: 'catch fetch jenjang controller TypeError: not a list',
+    },
+  ])('$name', async ({ failure, noAnswer, line }) => {
+    const fetch = jest.spyOn(RemoteServices, 'fetchJenjang').mockRejectedValueOnce(failure);
+    const controller = new JenjangController();
+    const flags: boolean[] = [];
+    reaction(
+      () => controller.noAnswer,
+      (flag) => flags.push(flag),
+    );
+    controller.onStart();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.listJenjang).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.noAnswer).toBe(noAnswer);
+    expect(lines).toEqual([line]);
+
+    fetch.mockResolvedValueOnce(levels);
+    await controller.retry();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(controller.listJenjang).toBe(levels);
+    expect(controller.noAnswer).toBe(false);
+    expect(flags).toEqual(noAnswer ? [true, false] : []);
   });
 
   it('is loading again while a later load is pending', async () => {

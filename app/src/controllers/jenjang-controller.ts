@@ -4,12 +4,15 @@ import { failureText, log } from '../core/log';
 import { Listeners } from '../core/listeners';
 import type { Holder } from '../core/registry';
 import { Jenjang } from '../model/jenjang';
+import { isNoAnswer } from '../services/no-answer';
 import { RemoteServices } from '../services/remote-services';
 
 /** The levels and the level last chosen, shared by the pages that register it. */
 export class JenjangController implements Holder {
   listJenjang: Jenjang[] = [];
   isLoading = true;
+  /** The last load got no answer at all; the list is left as it was. */
+  noAnswer = false;
   /** Plain on purpose: a choice redraws the page once, through its own call. */
   selectedJenjang: Jenjang = new Jenjang();
   private choices = new Listeners();
@@ -18,6 +21,7 @@ export class JenjangController implements Holder {
     makeObservable<JenjangController, 'finishLoading'>(this, {
       listJenjang: observableRef,
       isLoading: observable,
+      noAnswer: observable,
       setSelectedJenjang: action,
       finishLoading: action,
     });
@@ -31,15 +35,17 @@ export class JenjangController implements Holder {
     runInAction(() => {
       this.isLoading = true;
     });
+    let noAnswer = false;
     try {
       const list = await RemoteServices.fetchJenjang();
       runInAction(() => {
         this.listJenjang = list;
       });
     } catch (error) {
+      noAnswer = isNoAnswer(error);
       log('catch fetch jenjang controller ' + failureText(error));
     } finally {
-      this.finishLoading();
+      this.finishLoading(noAnswer);
     }
   }
 
@@ -53,7 +59,13 @@ export class JenjangController implements Holder {
     return this.choices.add(listener);
   }
 
-  private finishLoading(): void {
+  /** "Coba Lagi" after no answer: the same load again. */
+  retry(): Promise<void> {
+    return this.fetchJenjang();
+  }
+
+  private finishLoading(noAnswer: boolean): void {
     this.isLoading = false;
+    this.noAnswer = noAnswer;
   }
 }

@@ -1,6 +1,7 @@
 import { writeText } from '../core/stored-sign-in';
 import { setUpScriptServer, type ScriptedAnswer } from '../../test/script-server';
 import { RemoteServices } from './remote-services';
+import { NetworkError } from './request';
 import { recordConsoleLines } from '../../test/console-lines';
 
 const server = setUpScriptServer();
@@ -121,6 +122,30 @@ describe('requests', () => {
 
 const lesson = { id: 101, id_jenjang: 3, id_kategori: 1, nama_pelajaran: 'Tajwid' };
 
+describe('no answer at all', () => {
+  it.each([
+    {
+      name: 'filterPelajaran',
+      call: () => RemoteServices.filterPelajaran('3', '1'),
+      lines: [expect.stringMatching(/^Catc\.h Filter Pelajaran : NetworkError: /)],
+    },
+    {
+      name: 'fetchKategoriPenilaian',
+      call: () => RemoteServices.fetchKategoriPenilaian(),
+      lines: [],
+    },
+    {
+      name: 'filterNilai, told apart from a missing grade',
+      call: () => RemoteServices.filterNilai('101', '11', 'given-tok'),
+      lines: [expect.stringMatching(/^Catc\.h Filter Nilai : NetworkError: /)],
+    },
+  ])('$name lets the failure through', async ({ call, lines: expected }) => {
+    server().reply({ drop: true });
+    await expect(call()).rejects.toBeInstanceOf(NetworkError);
+    expect(lines).toEqual(expected);
+  });
+});
+
 describe('filterPelajaran', () => {
   it.each<{ name: string; reply: ScriptedAnswer; result: unknown; lines: unknown[] }>([
     {
@@ -168,12 +193,6 @@ describe('filterPelajaran', () => {
         expect.stringMatching(/^Catc\.h Filter Pelajaran : TypeError: /),
       ],
     },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      result: undefined,
-      lines: [expect.stringMatching(/^Catc\.h Filter Pelajaran : NetworkError: /)],
-    },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);
     const list = await RemoteServices.filterPelajaran('3', '1');
@@ -219,7 +238,6 @@ describe('fetchKategoriPenilaian', () => {
       result: [],
       lines: ['[{"id":"1"}]', 'StatusCode Fetch Kategori Penilaian : 200'],
     },
-    { name: 'a dropped connection', reply: { drop: true }, result: [], lines: [] },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);
     const list = await RemoteServices.fetchKategoriPenilaian();
@@ -285,11 +303,6 @@ describe('filterNilai', () => {
         'StatusCode Filter Nilai : <html>',
         expect.stringMatching(/^Catc\.h Filter Nilai : SyntaxError: /),
       ],
-    },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      lines: [expect.stringMatching(/^Catc\.h Filter Nilai : NetworkError: /)],
     },
   ])('$name fails', async ({ reply, lines: expected }) => {
     server().reply(reply);

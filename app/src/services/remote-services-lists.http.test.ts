@@ -62,6 +62,30 @@ describe('requests', () => {
   });
 });
 
+describe('no answer at all', () => {
+  it.each([
+    {
+      name: 'fetchJenjang',
+      call: () => RemoteServices.fetchJenjang(),
+      line: /^Fetch jenjang :NetworkError: /,
+    },
+    {
+      name: 'fetchHalaqoh',
+      call: () => RemoteServices.fetchHalaqoh('tok'),
+      line: /^Catch Fetch Halaqoh : NetworkError: /,
+    },
+    {
+      name: 'filterSantri',
+      call: () => RemoteServices.filterSantri('3', 'H01'),
+      line: /^Catch Filter Santri Santri : NetworkError: /,
+    },
+  ])('$name writes its line and lets the failure through', async ({ call, line }) => {
+    server().reply({ drop: true });
+    await expect(call()).rejects.toBeInstanceOf(NetworkError);
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+});
+
 describe('fetchJenjang', () => {
   it('decodes the levels in the server order, with a date alone or with a time', async () => {
     server().reply({
@@ -108,7 +132,6 @@ describe('fetchJenjang', () => {
       reply: { body: level({ created_at: '2022-02-30' }) },
       line: /^Fetch jenjang :FormatException: /,
     },
-    { name: 'a dropped connection', reply: { drop: true }, line: /^Fetch jenjang :NetworkError: / },
   ])('$name gives an empty list', async ({ reply, line }) => {
     server().reply(reply);
     await expect(RemoteServices.fetchJenjang()).resolves.toEqual([]);
@@ -165,11 +188,6 @@ describe('fetchHalaqoh', () => {
         'StatusCode Fetch Halaqoh : 200',
         expect.stringMatching(/^Catch Fetch Halaqoh : TypeError: /),
       ],
-    },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      lines: [expect.stringMatching(/^Catch Fetch Halaqoh : NetworkError: /)],
     },
   ])('$name gives an empty list', async ({ reply, lines: expected }) => {
     server().reply(reply);
@@ -246,12 +264,6 @@ describe('filterSantri', () => {
         'StatusCode Filter Santri : 200',
         expect.stringMatching(/^Catch Filter Santri Santri : SyntaxError: /),
       ],
-    },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      result: undefined,
-      lines: [expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
     },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);

@@ -15,6 +15,7 @@ import { pelajaranFromJson, type Pelajaran } from '../model/pelajaran';
 import { santriByFromJson, type SantriBy } from '../model/santri-by';
 import type { AbsenUpload } from './absen-upload';
 import { serverMessage, type PaymentOutcome } from './payment-outcome';
+import { isNoAnswer } from './no-answer';
 import {
   apiPath,
   isTransportOrFormatFailure,
@@ -42,6 +43,7 @@ export class RemoteServices {
       return value;
     } catch (error) {
       log('Catch GetUserInfo ; ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -59,6 +61,7 @@ export class RemoteServices {
     } catch (error) {
       if (!isTransportOrFormatFailure(error)) throw error;
       log('Fetch jenjang :' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return [];
     }
   }
@@ -76,6 +79,7 @@ export class RemoteServices {
       return halaqohFromJson(answer.body);
     } catch (error) {
       log('Catch Fetch Halaqoh : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return [];
     }
   }
@@ -96,6 +100,7 @@ export class RemoteServices {
       return santriByFromJson(answer.body);
     } catch (error) {
       log('Catch Filter Santri Santri : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -185,6 +190,7 @@ export class RemoteServices {
       return list;
     } catch (error) {
       log(failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -206,6 +212,7 @@ export class RemoteServices {
       return parseJsonValue(answer.body);
     } catch (error) {
       log('Catch Filter Santri Santri : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -246,6 +253,7 @@ export class RemoteServices {
       return parseJsonValue(answer.body);
     } catch (error) {
       log('Catch Filter Santri Santri : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -286,6 +294,7 @@ export class RemoteServices {
       return pelajaranFromJson(answer.body);
     } catch (error) {
       log('Catc.h Filter Pelajaran : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -302,7 +311,8 @@ export class RemoteServices {
       log('StatusCode Fetch Kategori Penilaian : ' + answer.status);
       if (answer.status !== 200) return [];
       return kategoriPenilaianFromJson(answer.body);
-    } catch {
+    } catch (error) {
+      if (isNoAnswer(error)) throw error;
       return [];
     }
   }
@@ -332,6 +342,7 @@ export class RemoteServices {
       }
     } catch (error) {
       log('Catc.h Filter Nilai : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
     }
     if (grade === undefined) throw new Error('No grade for this lesson');
     return grade;

@@ -77,7 +77,12 @@ describe('the entry list', () => {
   });
 
   it.each([
-    { name: 'no answer shows the empty text', answer: undefined, empty: true, addresses: [] },
+    {
+      name: 'no list (a refusal) shows the empty text',
+      answer: undefined,
+      empty: true,
+      addresses: [],
+    },
     { name: 'an empty list shows an empty area', answer: [], empty: false, addresses: [] },
     {
       name: 'entries are listed in order',

@@ -9,6 +9,8 @@ import {
   primaryColor,
 } from '../../../components/constants';
 import { AppBar } from '../../../components/app-bar';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
@@ -17,14 +19,17 @@ import { RekapCalendar } from './rekap-calendar';
 
 /** Every self-attendance entry the server holds, below a month calendar for orientation. */
 export function RekapAbsensiPage() {
-  const [drawCount] = useDrawing();
+  const [drawCount, redraw] = useDrawing();
   const rekap = useLatest(() => RemoteServices.fetchRekapAbsen(), [drawCount]);
+  const noAnswer = useNoAnswer(rekap, redraw);
 
   let entries;
   if (rekap.pending) {
     entries = (
       <ActivityIndicator color={primaryColor} style={styles.spinner} testID="rekap-loading" />
     );
+  } else if (noAnswer) {
+    entries = <NoConnectionView onRetry={redraw} />;
   } else if (!rekap.value) {
     entries = <Text style={styles.empty}>Data Absen Kosong</Text>;
   } else {

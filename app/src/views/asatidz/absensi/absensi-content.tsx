@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, greenColor, kFontColor, white } from '../../../components/constants';
-import { useLatest } from '../../../core/drawing';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { usePendingPress } from '../../../core/use-pending-press';
 import { RemoteServices } from '../../../services/remote-services';
@@ -28,10 +30,13 @@ export function AbsensiContent({
 }: AbsensiContentProps) {
   const chosen = idJenjang !== undefined && idJenjang !== null && typeof kodeHalaqah === 'string';
   const idText = String(idJenjang);
+  // "Coba Lagi" draws this area again, not the pickers above it.
+  const [retries, retry] = useDrawing();
   const check = useLatest(
     chosen ? () => RemoteServices.cekAbsensiSantri(idText, kodeHalaqah) : null,
-    [drawCount],
+    [drawCount, retries],
   );
+  const noAnswer = useNoAnswer(check, retry);
   const answer = readCheckAnswer(check.value);
   // One creation at a time: a double tap would ask the server for the sheet twice.
   const [creating, press] = usePendingPress();
@@ -39,8 +44,9 @@ export function AbsensiContent({
   useEffect(() => {
     if (!chosen) return;
     log(check.value);
-    if (check.done && answer === 'none') log('Data Kosong');
-  }, [chosen, check.pending, check.done, check.value, answer]);
+    // No answer at all is not an empty one.
+    if (check.done && answer === 'none' && !noAnswer) log('Data Kosong');
+  }, [chosen, check.pending, check.done, check.value, answer, noAnswer]);
 
   if (!chosen) {
     return (
@@ -50,6 +56,7 @@ export function AbsensiContent({
       </View>
     );
   }
+  if (noAnswer) return <NoConnectionView onRetry={retry} />;
   if (check.pending || answer === 'none') return <View style={styles.fill} />;
   if (answer === 'empty') {
     const create = async () => {

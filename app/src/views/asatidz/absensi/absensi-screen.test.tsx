@@ -7,7 +7,10 @@ import { RemoteServices } from '../../../services/remote-services';
 import { AbsensiScreen } from './absensi-screen';
 import { fieldName } from '../../../../test/picker-field';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { Cover, describeNoAnswer, noAnswer } from '../../../../test/no-answer-table';
 import { forgetStack, openOnStack } from '../../../../test/page-stack';
+
+jest.mock('expo-network', () => require('../../../../test/network-state').expoNetwork);
 
 const branches = [
   new Halaqoh({ kodeHalaqah: 'H01', namaTempat: 'Masjid Al-Ikhlas', namaDaerah: 'Cibiru' }),
@@ -287,4 +290,52 @@ it('goes back with "Kembali"', async () => {
   await openPage();
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   expect(await screen.findByText('Beranda')).toBeTruthy();
+});
+
+describe('no answer at all', () => {
+  async function openChosen() {
+    await openOnStack({ name: 'AbsensiScreen' }, { AbsensiScreen, Cover });
+    await chooseBoth();
+  }
+
+  describeNoAnswer('the sheet check', {
+    open: openChosen,
+    operation: () => services.cek,
+    answer: async () => [{ id: 5 }],
+    shown: () => screen.findByText('Ahmad Fauzi'),
+    refusal: async () => undefined,
+    refused: () => waitFor(() => expect(lines).toContain('Data Kosong')),
+  });
+
+  describeNoAnswer('the student list', {
+    open: openChosen,
+    operation: () => services.filter,
+    answer: async () => students,
+    shown: () => screen.findByText('Ahmad Fauzi'),
+    refusal: async () => undefined,
+    refused: () => screen.findByText('Tidak Ada Santri '),
+    refusedText: 'Tidak Ada Santri ',
+  });
+
+  describeNoAnswer("each student's status", {
+    open: openChosen,
+    operation: () => services.read,
+    answer: async (id: string) => entries[id],
+    shown: () => screen.findAllByRole('button', { name: /^(Hadir|Alfa)$/ }),
+    refusal: async () => undefined,
+    refused: async () => {
+      await screen.findByText('Siti Aminah');
+      await act(async () => undefined);
+      expect(screen.queryByRole('button', { name: 'Alfa' })).toBeNull();
+    },
+    parts: 2,
+    retryName: 'Coba Lagi, Ahmad Fauzi',
+  });
+
+  it('no answer to the check is not the empty answer that writes "Data Kosong"', async () => {
+    services.cek.mockRejectedValue(noAnswer());
+    await openChosen();
+    await screen.findByText('Tidak ada koneksi');
+    expect(lines).not.toContain('Data Kosong');
+  });
 });

@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor, primaryColor } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { type Outcome, useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import type { StatusIcon } from '../../../data/helper';
@@ -26,6 +28,7 @@ interface Shown {
 export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
   const [drawCount, redraw] = useDrawing();
   const status = useLatest(() => RemoteServices.getAbsenSantri(santri.id), [drawCount]);
+  const noAnswer = useNoAnswer(status, redraw);
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   // The value the sheet was opened for; changes go to its entry.
   const [sheetFor, setSheetFor] = useState<unknown>(undefined);
@@ -46,6 +49,8 @@ export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
       <View style={styles.status}>
         {status.pending ? (
           <ActivityIndicator color={primaryColor} />
+        ) : noAnswer ? (
+          <NoConnectionView onRetry={redraw} variant="slot" row={santri.namaLengkap ?? ''} />
         ) : icon !== undefined && text !== undefined ? (
           <StatusIconButton icon={icon} label={text} onPress={() => setSheetFor(status.value)} />
         ) : null}

@@ -1,7 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
 import { CardAbsensiSantri } from './card-absensi-santri';
@@ -15,9 +17,15 @@ export interface SantriListProps {
 
 /** The students of the pair, one card each; only the cards on screen are built. */
 export function SantriList({ idJenjang, kodeHalaqah, drawCount }: SantriListProps) {
-  const list = useLatest(() => RemoteServices.filterSantri(idJenjang, kodeHalaqah), [drawCount]);
+  const [retries, retry] = useDrawing();
+  const list = useLatest(
+    () => RemoteServices.filterSantri(idJenjang, kodeHalaqah),
+    [drawCount, retries],
+  );
+  const noAnswer = useNoAnswer(list, retry);
 
   if (list.pending) return null;
+  if (noAnswer) return <NoConnectionView onRetry={retry} />;
   if (list.value === undefined) {
     return (
       <View style={styles.empty}>

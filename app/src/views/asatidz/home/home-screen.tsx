@@ -6,17 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { amber, kBackground, mainColor, shadowColor, white } from '../../../components/constants';
 import { AuthController } from '../../../controllers/auth-controller';
 import { ShownWhenOnTop } from '../../../core/covered-page';
-import { useLatest } from '../../../core/drawing';
 import { failureText, log } from '../../../core/log';
 import { replaceStackWith } from '../../../core/navigation';
 import { clearStoredSignIn, readText } from '../../../core/stored-sign-in';
 import { useWindowDrawing } from '../../../core/use-window-drawing';
-import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
 import { ProfileAnakScreen } from '../../walisantri/profile-santri/profile-anak-screen';
 import { SectionMenuAsatidz } from './section-menu-asatidz';
 import { TopMenu } from './top-menu';
 import { UserCard } from './user-card';
+import { useUserDetail } from './use-user-detail';
 import { useFrameDimensions } from '../../../core/app-frame';
 
 /** The area below the user card for the stored role; `drawing` is the home page's. */
@@ -49,9 +48,7 @@ export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const drawing = useWindowDrawing();
   // Asked here, not in the card, so the home page keeps asking while a page covers it.
-  const detail = useLatest(() => RemoteServices.getUserInfo(readText('token')), [drawing], {
-    keepPrevious: true,
-  });
+  const detail = useUserDetail(drawing);
   const role = parseInt(readText('id_role'), 10);
 
   const onSelected = (value: number) => {
@@ -69,7 +66,7 @@ export function HomeScreen() {
           <View style={styles.header}>
             <View style={styles.band} />
             <View style={styles.card}>
-              <UserCard detail={detail.value} />
+              <UserCard detail={detail} />
             </View>
           </View>
           <ShowMenu role={role} drawing={drawing} />

@@ -1,7 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, kFontColor, mainColor } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
 import { ProfilePicture } from '../../../components/profile-avatar';
+import type { UserDetailState } from './use-user-detail';
 
 interface UserDetail {
   gambar?: unknown;
@@ -22,7 +24,15 @@ function asText(value: unknown): string {
 }
 
 /** The signed-in user's card, drawn from the newest user detail the home page got. */
-export function UserCard({ detail }: { detail: unknown }) {
+export function UserCard({ detail: state }: { detail: UserDetailState }) {
+  const detail = state.value;
+  if (state.noAnswer) {
+    return (
+      <View style={styles.loading}>
+        <NoConnectionView onRetry={state.retry} variant="compact" />
+      </View>
+    );
+  }
   if (!isUserDetail(detail)) {
     return (
       <View style={styles.loading}>

@@ -6,6 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 import { FeatherIcons } from '../../../components/feather-icons';
 
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { Cover, describeNoAnswer } from '../../../../test/no-answer-table';
+import { openOnStack } from '../../../../test/page-stack';
 import { RemoteServices } from '../../../services/remote-services';
 import { IuranScreen } from './iuran-screen';
 
@@ -20,6 +22,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+jest.mock('expo-network', () => require('../../../../test/network-state').expoNetwork);
 
 function Below() {
   return <Text>Beranda</Text>;
@@ -126,4 +130,14 @@ it('logs the child’s id and asks for that child’s recap once per drawing', a
   await screen.findByText('Belum Bayar Iuran');
   expect(rekap.mock.calls).toEqual([['12']]);
   expect(lines.filter((line) => line === '12')).toHaveLength(1);
+});
+
+describeNoAnswer('the recap without an answer', {
+  open: () => openOnStack({ name: 'IuranScreen', params: { id: '12' } }, { IuranScreen, Cover }),
+  operation: () => rekap,
+  answer: async () => rows,
+  shown: () => screen.findByText('150000'),
+  refusal: async () => undefined,
+  refused: () => screen.findByText('Tidak ada data'),
+  refusedText: 'Tidak ada data',
 });

@@ -11,7 +11,9 @@ import {
   mainColor,
   transparent,
 } from '../../../components/constants';
-import { useLatest } from '../../../core/drawing';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { rowKeys } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
@@ -29,10 +31,12 @@ function fieldsOf(row: unknown): Row {
 export function IuranScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'IuranScreen'>>();
   const id = params?.id;
+  const [retries, retry] = useDrawing();
   const recap = useLatest(() => {
     log(id);
     return RemoteServices.rekapIuranSantri(id);
-  }, [id]);
+  }, [id, retries]);
+  const noAnswer = useNoAnswer(recap, retry);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -40,7 +44,11 @@ export function IuranScreen() {
       <Text accessibilityRole="header" style={styles.heading}>
         {'Rekap Iuran Bulanan '}
       </Text>
-      <Recap pending={recap.pending} value={recap.value} />
+      {noAnswer ? (
+        <NoConnectionView onRetry={retry} />
+      ) : (
+        <Recap pending={recap.pending} value={recap.value} />
+      )}
     </SafeAreaView>
   );
 }
@@ -53,7 +61,7 @@ function Recap({ pending, value }: { pending: boolean; value: unknown }) {
       </View>
     );
   }
-  // A refusal, a failure or an answer that is no list of rows.
+  // A refusal, an unreadable answer or one that is no list of rows.
   if (!Array.isArray(value)) return <Centred text="Tidak ada data" />;
   if (value.length === 0) return <Centred text="Belum Bayar Iuran" />;
   const rows = value.map(fieldsOf);

@@ -2,8 +2,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, mainColor, white } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmpty } from '../../../components/widget-empty';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
 import { RemoteServices } from '../../../services/remote-services';
@@ -31,10 +33,12 @@ export function KategoriSection({
   drawCount,
 }: KategoriSectionProps) {
   const { height } = useFrameDimensions();
+  const [retries, retry] = useDrawing();
   const lessons = useLatest(
     () => RemoteServices.filterPelajaran(idJenjang, idKategori),
-    [drawCount],
+    [drawCount, retries],
   );
+  const noAnswer = useNoAnswer(lessons, retry);
 
   return (
     <View style={styles.card}>
@@ -49,6 +53,12 @@ export function KategoriSection({
             <ActivityIndicator color={mainColor} />
           </View>
         </View>
+      ) : noAnswer ? (
+        <NoConnectionView
+          onRetry={retry}
+          variant="compact"
+          row={kategori.kategoriPenilaian ?? ''}
+        />
       ) : lessons.value === undefined ? (
         <View style={styles.centre}>
           <WidgetEmpty message="Tidak Ada Pelajaran" />

@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 
 import { storedSignIn } from '../../../../test/app-harness';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { Cover, describeNoAnswer } from '../../../../test/no-answer-table';
 import { forgetStack, openOnStack } from '../../../../test/page-stack';
 import { fieldName } from '../../../../test/picker-field';
 import { Jenjang } from '../../../model/jenjang';
@@ -72,8 +73,13 @@ afterEach(() => {
 });
 
 function openPage() {
-  return openOnStack({ name: 'RekapNilaiScreen', params: { id: '12' } }, { RekapNilaiScreen });
+  return openOnStack(
+    { name: 'RekapNilaiScreen', params: { id: '12' } },
+    { RekapNilaiScreen, Cover },
+  );
 }
+
+jest.mock('expo-network', () => require('../../../../test/network-state').expoNetwork);
 
 /** Opens the level picker by its field and taps the item at `index`. */
 async function chooseLevel(field: string, index: number) {
@@ -239,4 +245,50 @@ it('goes back with "Kembali"', async () => {
   await openPage();
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   expect(await screen.findByText('Beranda')).toBeTruthy();
+});
+
+describe('no answer at all', () => {
+  async function openChosen() {
+    await openPage();
+    await chooseLevel('Pilih Jenjang', 0);
+  }
+
+  describeNoAnswer('the categories', {
+    open: openChosen,
+    operation: () => services.kategori,
+    answer: async () => categories,
+    shown: () => screen.findByText('Hasil Penilaian Tajwid'),
+    refusal: async () => [],
+    refused: async () => {
+      await screen.findByText(' Rekap Nilai Jilid 1 ', exactly);
+      expect(screen.queryByText(/Hasil Penilaian/)).toBeNull();
+    },
+  });
+
+  describeNoAnswer("each category's lessons", {
+    open: openChosen,
+    operation: () => services.pelajaran,
+    answer: async (_idJenjang: string, idKategori: string) => lessons[idKategori],
+    shown: () => screen.findByText('Makharijul Huruf'),
+    refusal: async () => undefined,
+    refused: async () => expect(await screen.findAllByText('Tidak Ada Pelajaran')).toHaveLength(2),
+    refusedText: 'Tidak Ada Pelajaran',
+    parts: 2,
+    retryName: 'Coba Lagi, Tajwid',
+  });
+
+  describeNoAnswer('each grade', {
+    open: openChosen,
+    operation: () => services.nilai,
+    answer: async (idPelajaran: string) => {
+      if (grades[idPelajaran] === undefined) throw new Error('No grade for this lesson');
+      return gradeOf(idPelajaran);
+    },
+    shown: () => screen.findByText('80'),
+    refusal: () => Promise.reject(new Error('No grade for this lesson')),
+    refused: async () => expect(await screen.findAllByText('Belum dinilai')).toHaveLength(3),
+    refusedText: 'Belum dinilai',
+    parts: 3,
+    retryName: 'Coba Lagi, Makharijul Huruf',
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,12 +12,15 @@ import {
   transparent,
 } from '../../../components/constants';
 import { DropdownJenjang } from '../../../components/dropdown-jenjang';
+import { NoConnectionView } from '../../../components/no-connection-view';
 import { JenjangController } from '../../../controllers/jenjang-controller';
 import { useDrawing } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
 import { rowKeys } from '../../../core/row-keys';
+import { useOnlineAgain } from '../../../core/use-online-again';
 import { usePut } from '../../../core/use-put';
 import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
+import { isNoAnswer } from '../../../services/no-answer';
 import { RemoteServices } from '../../../services/remote-services';
 import { KategoriSection } from './kategori-section';
 
@@ -30,16 +33,26 @@ export function RekapNilaiScreen() {
   // The page's own list: filled once per opening and read at each drawing.
   const categories = useRef<KategoriPenilaian[]>([]);
   const asked = useRef(false);
+  const [categoriesLost, setCategoriesLost] = useState(false);
+
+  const askCategories = useCallback(() => {
+    setCategoriesLost(false);
+    RemoteServices.fetchKategoriPenilaian().then(
+      (list) => {
+        categories.current.push(...list);
+        // A level chosen before the categories came would otherwise show no section.
+        if (list.length > 0 && isChosen(jenjangController.selectedJenjang.id)) redraw();
+      },
+      (error: unknown) => setCategoriesLost(isNoAnswer(error)),
+    );
+  }, [jenjangController, redraw]);
+  useOnlineAgain(categoriesLost, askCategories);
 
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    void RemoteServices.fetchKategoriPenilaian().then((list) => {
-      categories.current.push(...list);
-      // A level chosen before the categories came would otherwise show no section.
-      if (list.length > 0 && isChosen(jenjangController.selectedJenjang.id)) redraw();
-    });
-  }, [jenjangController, redraw]);
+    askCategories();
+  }, [askCategories]);
 
   const { selectedJenjang } = jenjangController;
   const chosen = isChosen(selectedJenjang.id);
@@ -61,7 +74,9 @@ export function RekapNilaiScreen() {
       <Text accessibilityRole="header" style={styles.heading}>
         {heading}
       </Text>
-      {chosen ? (
+      {chosen && categoriesLost ? (
+        <NoConnectionView onRetry={askCategories} />
+      ) : chosen ? (
         <ScrollView style={styles.fill} contentContainerStyle={styles.sections}>
           {shown.map((kategori, index) => (
             <KategoriSection

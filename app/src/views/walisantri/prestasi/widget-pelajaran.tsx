@@ -10,8 +10,10 @@ import {
   shadowColor,
   white,
 } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetNumber } from '../../../components/widget-number';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log, textForm } from '../../../core/log';
 import { readText } from '../../../core/stored-sign-in';
 import type { Nilai } from '../../../model/nilai';
@@ -33,10 +35,12 @@ export interface WidgetPelajaranProps {
 export function WidgetPelajaran({ number, pelajaran }: WidgetPelajaranProps) {
   const route = useRoute<RouteProp<RootStackParamList, 'RekapNilaiScreen'>>();
   const [params] = useState(() => route.params);
+  const [retries, retry] = useDrawing();
   const grade = useLatest(
     () => RemoteServices.filterNilai(pelajaran.id, params?.id, readText('token')),
-    [],
+    [retries],
   );
+  const noAnswer = useNoAnswer(grade, retry);
 
   useEffect(() => {
     log('data nilai ' + textForm(grade.value?.toJson()));
@@ -46,7 +50,11 @@ export function WidgetPelajaran({ number, pelajaran }: WidgetPelajaranProps) {
     <View style={styles.card}>
       <WidgetNumber number={String(number)} />
       <Text style={styles.name}>{pelajaran.namaPelajaran ?? ''}</Text>
-      <GradeSlot pending={grade.pending} grade={grade.value} />
+      {noAnswer ? (
+        <NoConnectionView onRetry={retry} variant="slot" row={pelajaran.namaPelajaran ?? ''} />
+      ) : (
+        <GradeSlot pending={grade.pending} grade={grade.value} />
+      )}
     </View>
   );
 }

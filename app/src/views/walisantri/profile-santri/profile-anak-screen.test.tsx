@@ -1,8 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { storedSignIn, teacherSignIn } from '../../../../test/app-harness';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { describeNoAnswer } from '../../../../test/no-answer-table';
 import { navigationRef } from '../../../core/navigation';
 import { MyApp } from '../../../main';
 import { RemoteServices } from '../../../services/remote-services';
@@ -34,6 +36,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+jest.mock('expo-network', () => require('../../../../test/network-state').expoNetwork);
 
 async function openHome() {
   await storedSignIn(guardianSignIn);
@@ -171,4 +175,18 @@ describe('requests per drawing', () => {
     await waitFor(() => expect(getSantriByWali).toHaveBeenCalledTimes(3));
     expect(await screen.findByText('Aisyah Nur Azizah')).toBeTruthy();
   });
+});
+
+describeNoAnswer('the children without an answer', {
+  open: openHome,
+  operation: () => getSantriByWali,
+  answer: async () => children,
+  shown: () => screen.findByText('Aisyah Nur Azizah'),
+  refusal: async () => undefined,
+  refused: () => screen.findByText('Tidak Ada Santri '),
+  refusedText: 'Tidak Ada Santri ',
+  cover: {
+    push: () => navigationRef.dispatch(StackActions.push('SertifikatScreen', { id: '12' })),
+    shows: 'Belum ada sertifikat',
+  },
 });

@@ -9,8 +9,10 @@ import {
   kFontColor,
   mainColor,
 } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log, textForm } from '../../../core/log';
 import { rowKeys } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
@@ -34,7 +36,9 @@ function optionalText(value: unknown): string | undefined {
 
 /** The guardian's children on the home page, one card each. */
 export function ProfileAnakScreen({ drawing }: ProfileAnakScreenProps) {
-  const children = useLatest(() => RemoteServices.getSantriByWali(), [drawing]);
+  const [retries, retry] = useDrawing();
+  const children = useLatest(() => RemoteServices.getSantriByWali(), [drawing, retries]);
+  const noAnswer = useNoAnswer(children, retry);
 
   useEffect(() => {
     log(children.value);
@@ -42,7 +46,11 @@ export function ProfileAnakScreen({ drawing }: ProfileAnakScreenProps) {
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
-      <Content pending={children.pending} value={children.value} />
+      {noAnswer ? (
+        <NoConnectionView onRetry={retry} />
+      ) : (
+        <Content pending={children.pending} value={children.value} />
+      )}
     </SafeAreaView>
   );
 }
@@ -55,7 +63,7 @@ function Content({ pending, value }: { pending: boolean; value: unknown }) {
       </View>
     );
   }
-  // A refusal, a failure or an answer that is no list: nothing to draw cards from.
+  // A refusal, an unreadable answer or one that is no list: nothing to draw cards from.
   if (!Array.isArray(value)) {
     return (
       <View style={styles.centre}>
