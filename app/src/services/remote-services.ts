@@ -14,6 +14,7 @@ import { Nilai } from '../model/nilai';
 import { pelajaranFromJson, type Pelajaran } from '../model/pelajaran';
 import { santriByFromJson, type SantriBy } from '../model/santri-by';
 import type { AbsenUpload } from './absen-upload';
+import { changePassword } from './change-password';
 import { serverMessage, type PaymentOutcome } from './payment-outcome';
 import { isNoAnswer } from './no-answer';
 import {
@@ -28,6 +29,8 @@ import {
 } from './request';
 
 export class RemoteServices {
+  static changePassword = changePassword;
+
   static async getUserInfo(token: string): Promise<unknown | undefined> {
     try {
       const answer = await send({
