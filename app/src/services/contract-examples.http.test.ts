@@ -1,7 +1,7 @@
 // Every example answer of the REST contract, fed to the app operation that receives it,
 // gives what the operation promises for that status: the contract's examples and the app's
 // decoders cannot drift apart.
-import { AuthController } from '../controllers/auth-controller';
+import { AuthController, SignInThrottled } from '../controllers/auth-controller';
 import { writeText } from '../core/stored-sign-in';
 import { recordConsoleLines } from '../../test/console-lines';
 import { contract } from '../../test/contract';
@@ -55,7 +55,21 @@ const APP_USES: Record<string, AppUse> = {
     call: () => new AuthController().login(3, 'rahasia', '081234500001'),
     success: 200,
     given: (result) => expect(result).toBe(true),
-    otherwise: gives(false),
+    // The examples carry no Retry-After: a minute.
+    otherwise: (status) => ({ value: status === 429 ? new SignInThrottled(60) : false }),
+  },
+  'PUT /profil/password': {
+    call: () => RemoteServices.changePassword('kata-sandi-lama', 'kata-sandi-baru'),
+    success: 200,
+    given: (result) => expect(result).toEqual({ outcome: 'changed' }),
+    otherwise: (status) => ({
+      value:
+        status === 422
+          ? { outcome: 'wrong old password' }
+          : status === 429
+            ? { outcome: 'throttled', waitSeconds: 60 }
+            : { outcome: 'refused', status, message: expect.any(String) as unknown },
+    }),
   },
   'POST /logout/{}': {
     call: () => new AuthController().logOut(),
