@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { listeningOrigin, parsePublicOrigin } from './http/public-origin';
+import { rawRequest } from './testing/raw-http';
 import {
   startTestServer,
   TEACHER_PHONE,
@@ -221,6 +222,33 @@ describe('answer headers', () => {
     assert.equal(proxied['img-src'], "'self' data: blob: https://sekolah.example");
   });
 
+  const broken = [
+    {
+      name: 'a malformed request line',
+      bytes: 'GET /api-v1/jenjang/view/all HTTP/9\r\nHost: 127.0.0.1\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'oversized headers',
+      bytes: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    {
+      name: 'HTTP/1.1 without Host',
+      bytes: 'GET /api-v1/jenjang/view/all HTTP/1.1\r\n\r\n',
+      status: 400,
+    },
+  ];
+  for (const { name, bytes, status } of broken) {
+    it(`forbid type sniffing on the ${status} for ${name}, a JSON refusal like any other`, async () => {
+      const answer = await rawRequest(withWeb.origin, Buffer.from(bytes));
+      assert.equal(answer.status, status);
+      assert.match(answer.headers, /\r\nx-content-type-options: nosniff\r\n/i);
+      assert.match(answer.headers, /\r\ncontent-type: application\/json/i);
+      assert.equal(typeof (JSON.parse(answer.body) as { message: unknown }).message, 'string');
+    });
+  }
+
   it('leave API answers without a page policy', async () => {
     const response = await withWeb.request('GET', '/api-v1/jenjang/view/all');
     assert.equal(response.headers.get('content-security-policy'), null);
@@ -258,6 +286,52 @@ const decode = (encoding: string | undefined, body: Buffer): string =>
       ? gunzipSync(body)
       : body
   ).toString('utf8');
+
+describe('the request time limit', () => {
+  const LIMIT_MS = 2000;
+  const slowRequests = [
+    { name: 'headers that never end', bytes: 'POST /api-v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' },
+    {
+      name: 'a body still arriving',
+      bytes:
+        'POST /api-v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nno_hp=0812',
+    },
+  ];
+
+  it('is checked at least once a second at the default limit, not a quarter of its 60 s', () => {
+    const server = withWeb.built.app.server as typeof withWeb.built.app.server & {
+      connectionsCheckingInterval: number;
+    };
+    assert.equal(server.requestTimeout, 60_000);
+    assert.ok(
+      server.connectionsCheckingInterval <= 1000,
+      `${server.connectionsCheckingInterval} ms`,
+    );
+  });
+
+  it(`cuts off, with 408, ${slowRequests.map((r) => r.name).join(' and ')}, within a second or two of ${LIMIT_MS / 1000} s`, async () => {
+    const slow = await startTestServer({ requestTimeoutMs: LIMIT_MS });
+    try {
+      await Promise.all(
+        slowRequests.map(async ({ name, bytes }) => {
+          const started = performance.now();
+          const answer = await rawRequest(slow.origin, Buffer.from(bytes), {
+            keepSending: true,
+            hangUpAfterMs: 10_000,
+          });
+          const elapsed = performance.now() - started;
+          assert.equal(answer.status, 408, name);
+          assert.match(answer.headers, /\r\nx-content-type-options: nosniff\r\n/i);
+          assert.ok(elapsed >= LIMIT_MS - 100, `${name}: cut off after ${elapsed.toFixed(0)} ms`);
+          assert.ok(elapsed < LIMIT_MS + 2000, `${name}: cut off after ${elapsed.toFixed(0)} ms`);
+        }),
+      );
+    } finally {
+      await slow.close();
+    }
+  });
+});
 
 describe('compression', () => {
   const asked = [

@@ -124,7 +124,7 @@ function refuseBrokenRequest(error: Error & { code?: string }, socket: Socket): 
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Connection: close\r\n\r\n${body}`,
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
@@ -141,11 +141,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     logger: false,
     trustProxy: false,
     requestTimeout,
-    // Node looks for overdue requests only this often: a fraction of the limit, at most 30 s.
     http: {
       requestTimeout,
       headersTimeout: Math.min(requestTimeout, 60_000),
-      connectionsCheckingInterval: Math.min(30_000, Math.max(25, Math.floor(requestTimeout / 4))),
+      // Node looks for overdue requests only this often: at least once a second, so that a slow
+      // request is cut off within a second of its limit.
+      connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(requestTimeout / 4))),
+      // A missing Host is refused by the host check below, in the answers' own shape.
+      requireHostHeader: false,
     },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     clientErrorHandler: refuseBrokenRequest,
