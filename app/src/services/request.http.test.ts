@@ -40,10 +40,11 @@ describe('send', () => {
   // The helper's encodings on requests of no endpoint: what is checked is the helper alone.
   const HELPER_ONLY = 'a request made up to test the helper';
 
-  it('sends under the base address with the stored token as it is, and returns status and body', async () => {
+  it('sends under the base address with the stored token as it is, and returns status, body and headers', async () => {
     server().reply({ status: 203, body: 'answer text' });
     const answer = await send({ method: 'GET', path: '/cabang/view/all', auth: 'Authorization' });
-    expect(answer).toEqual({ status: 203, body: 'answer text' });
+    expect(answer).toMatchObject({ status: 203, body: 'answer text' });
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(server().last).toMatchObject({ method: 'GET', path: '/api-v1/cabang/view/all' });
     expect(server().last.headers.authorization).toBe('stored-tok');
   });
