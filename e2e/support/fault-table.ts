@@ -164,6 +164,12 @@ async function captureAreaKept(page: Page): Promise<void> {
 const FAILED_OR_REFUSED = [...STATUSES, RESET];
 const UNREADABLE = [HTML_200, TRUNCATED];
 
+/** `count` views of a request that got no answer at all: "Tidak ada koneksi", "Coba Lagi". */
+async function noConnection(scope: Page | Locator, count = 1): Promise<void> {
+  await shows(scope.getByText('Tidak ada koneksi', { exact: true }), count);
+  await shows(scope.getByRole('button', { name: /^Coba Lagi/ }), count);
+}
+
 export const FAULT_TABLE: FaultRow[] = [
   // Sign-in: refused, unreadable or lost; the typed texts stay where they were.
   {
@@ -216,11 +222,22 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'user card',
     endpoint: 'userDetail',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY],
     state: "the user card's spinner; the tiles below it",
     expect: async (page) => {
       await page.getByRole('progressbar').first().waitFor();
       await none(text(page, TEACHER_NAME), 'the name');
+      await homeTiles(page);
+    },
+  },
+  {
+    scene: 'user card',
+    endpoint: 'userDetail',
+    faults: [RESET],
+    state: 'the user card: "Tidak ada koneksi" and "Coba Lagi", no spinner; the tiles below it',
+    expect: async (page) => {
+      await noConnection(page);
+      await noSpinner(page);
       await homeTiles(page);
     },
   },
@@ -270,11 +287,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'branch sheet',
     endpoint: 'branches',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, NUMBER_FOR_TEXT],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, NUMBER_FOR_TEXT],
     state: '"No data found" in the sheet "Halaqoh"',
     expect: async (page) => {
       await openSheet(page).getByText('No data found', { exact: true }).waitFor();
       await none(openSheet(page).getByRole('button', { name: /^Masjid / }), 'a branch');
+    },
+  },
+  {
+    scene: 'branch sheet',
+    endpoint: 'branches',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in the sheet "Halaqoh"',
+    expect: async (page) => {
+      await noConnection(openSheet(page));
+      await none(openSheet(page).getByText('No data found'), '"No data found"');
     },
   },
   {
@@ -287,11 +314,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'level sheet',
     endpoint: 'levels',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE],
+    faults: [...STATUSES, ...UNREADABLE],
     state: '"No data found" in the sheet "Jenjang"',
     expect: async (page) => {
       await openSheet(page).getByText('No data found', { exact: true }).waitFor();
       await none(openSheet(page).getByRole('button', { name: LEVEL.jenjang }), 'a level');
+    },
+  },
+  {
+    scene: 'level sheet',
+    endpoint: 'levels',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in the sheet "Jenjang"',
+    expect: async (page) => {
+      await noConnection(openSheet(page));
+      await none(openSheet(page).getByText(/^NetworkError/), "the failure's text");
     },
   },
   {
@@ -322,13 +359,24 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'attendance content',
     endpoint: 'sheetCheck',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY],
     state: 'an empty content area',
     expect: async (page) => {
       await noStudents(page);
       await none(button(page, 'Buat Absen Santri !'), '"Buat Absen Santri !"');
       await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
       await none(text(page, 'Pilih Cabang dan Jenjang Terlebih Dahulu'), 'the prompt');
+    },
+  },
+  {
+    scene: 'attendance content',
+    endpoint: 'sheetCheck',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in the content area',
+    expect: async (page) => {
+      await noConnection(page);
+      await noStudents(page);
+      await none(button(page, 'Buat Absen Santri !'), '"Buat Absen Santri !"');
     },
   },
   {
@@ -351,7 +399,7 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'attendance content',
     endpoint: 'students',
-    faults: [statusFault(500), statusFault(403), RESET, TRUNCATED],
+    faults: [statusFault(500), statusFault(403), TRUNCATED],
     state: '"Tidak Ada Santri "',
     expect: async (page) => {
       await text(page, 'Tidak Ada Santri').waitFor();
@@ -360,12 +408,34 @@ export const FAULT_TABLE: FaultRow[] = [
   },
   {
     scene: 'attendance content',
+    endpoint: 'students',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in place of the students',
+    expect: async (page) => {
+      await noConnection(page);
+      await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
+      await noStudents(page);
+    },
+  },
+  {
+    scene: 'attendance content',
     endpoint: 'studentStatus',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT],
     state: 'every student with an empty status area',
     expect: async (page) => {
       await studentNames(page);
       await noSpinner(page);
+      await none(button(page, 'Hadir'), 'a status icon');
+    },
+  },
+  {
+    scene: 'attendance content',
+    endpoint: 'studentStatus',
+    faults: [RESET],
+    state: 'every student with "Tidak ada koneksi" and "Coba Lagi" in the status area',
+    expect: async (page) => {
+      await studentNames(page);
+      await noConnection(page, STUDENTS.length);
       await none(button(page, 'Hadir'), 'a status icon');
     },
   },
@@ -661,11 +731,22 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'recap',
     endpoint: 'recap',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, TEXT_FOR_NUMBER],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, TEXT_FOR_NUMBER],
     state: '"Data Absen Kosong" under "Rekap Absensi"',
     expect: async (page) => {
       await text(page, 'Rekap Absensi').waitFor();
       await text(page, 'Data Absen Kosong').waitFor();
+    },
+  },
+  {
+    scene: 'recap',
+    endpoint: 'recap',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" under "Rekap Absensi"',
+    expect: async (page) => {
+      await text(page, 'Rekap Absensi').waitFor();
+      await noConnection(page);
+      await none(text(page, 'Data Absen Kosong'), '"Data Absen Kosong"');
     },
   },
   {
@@ -721,10 +802,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'children',
     endpoint: 'children',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
     state: '"Tidak Ada Santri " in place of the children',
     expect: async (page) => {
       await text(page, 'Tidak Ada Santri').waitFor();
+      await none(text(page, 'Profile Santri'), 'the children heading');
+    },
+  },
+  {
+    scene: 'children',
+    endpoint: 'children',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in place of the children',
+    expect: async (page) => {
+      await noConnection(page);
+      await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
       await none(text(page, 'Profile Santri'), 'the children heading');
     },
   },
@@ -741,7 +833,7 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'grade recap',
     endpoint: 'categories',
-    faults: [statusFault(500), statusFault(404), RESET, HTML_200, OBJECT_FOR_ARRAY],
+    faults: [statusFault(500), statusFault(404), HTML_200, OBJECT_FOR_ARRAY],
     state: `the heading "Rekap Nilai ${LEVEL.jenjang}" and no section`,
     expect: async (page) => {
       await text(page, `Rekap Nilai ${LEVEL.jenjang}`).waitFor();
@@ -749,18 +841,49 @@ export const FAULT_TABLE: FaultRow[] = [
     },
   },
   {
+    scene: 'grade recap',
+    endpoint: 'categories',
+    faults: [RESET],
+    state: `the heading "Rekap Nilai ${LEVEL.jenjang}" over "Tidak ada koneksi" and "Coba Lagi"`,
+    expect: async (page) => {
+      await text(page, `Rekap Nilai ${LEVEL.jenjang}`).waitFor();
+      await noConnection(page);
+      await none(page.getByText(/^Hasil Penilaian/), 'a section');
+    },
+  },
+  {
     scene: 'grade recap sections',
     endpoint: 'lessons',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
     state: '"Tidak Ada Pelajaran" in every section',
     expect: (page) => shows(text(page, 'Tidak Ada Pelajaran'), CATEGORY_BARS.length),
   },
   {
     scene: 'grade recap sections',
+    endpoint: 'lessons',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in every section',
+    expect: async (page) => {
+      await noConnection(page, CATEGORY_BARS.length);
+      await none(text(page, 'Tidak Ada Pelajaran'), '"Tidak Ada Pelajaran"');
+    },
+  },
+  {
+    scene: 'grade recap sections',
     endpoint: 'grade',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT],
     state: '"Belum dinilai" in every row',
     expect: (page) => shows(text(page, 'Belum dinilai'), LEVEL_LESSONS.length),
+  },
+  {
+    scene: 'grade recap sections',
+    endpoint: 'grade',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in every row',
+    expect: async (page) => {
+      await noConnection(page, LEVEL_LESSONS.length);
+      await none(text(page, 'Belum dinilai'), '"Belum dinilai"');
+    },
   },
   {
     scene: 'grade recap sections',
@@ -776,11 +899,22 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'fee recap',
     endpoint: 'feeRecap',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
     state: '"Tidak ada data" under "Rekap Iuran Bulanan "',
     expect: async (page) => {
       await text(page, 'Rekap Iuran Bulanan').waitFor();
       await text(page, 'Tidak ada data').waitFor();
+    },
+  },
+  {
+    scene: 'fee recap',
+    endpoint: 'feeRecap',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" under "Rekap Iuran Bulanan "',
+    expect: async (page) => {
+      await text(page, 'Rekap Iuran Bulanan').waitFor();
+      await noConnection(page);
+      await none(text(page, 'Tidak ada data'), '"Tidak ada data"');
     },
   },
   {
