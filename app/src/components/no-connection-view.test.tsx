@@ -19,8 +19,11 @@ it.each([
   expect(retry).toHaveBeenCalledTimes(1);
 });
 
-it('names its button with the row it stands in, the visible text unchanged', async () => {
-  await render(<NoConnectionView onRetry={jest.fn()} variant="slot" row="Rahmat Hidayat" />);
-  expect(screen.getByRole('button', { name: 'Coba Lagi, Rahmat Hidayat' })).toBeTruthy();
+it.each([
+  { name: 'a row with a name', row: 'Rahmat Hidayat', label: 'Coba Lagi, Rahmat Hidayat' },
+  { name: 'a row without one', row: '', label: 'Coba Lagi' },
+])('names its button with $name, the visible text unchanged', async ({ row, label }) => {
+  await render(<NoConnectionView onRetry={jest.fn()} variant="slot" row={row} />);
+  expect(screen.getByRole('button', { name: label })).toBeTruthy();
   expect(screen.getByText('Coba Lagi')).toBeTruthy();
 });

@@ -12,7 +12,7 @@ export interface NoConnectionViewProps {
    * `slot` fits a row's small status or grade slot, without the picture.
    */
   variant?: 'page' | 'compact' | 'slot';
-  /** The row the view stands in, named with the button for screen readers. */
+  /** The row the view stands in, named with the button for screen readers (when it has a name). */
   row?: string;
 }
 
@@ -35,7 +35,7 @@ export function NoConnectionView({ onRetry, variant = 'page', row }: NoConnectio
       <Text style={[styles.text, small && styles.smallText]}>Tidak ada koneksi</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={row === undefined ? undefined : `Coba Lagi, ${row}`}
+        accessibilityLabel={row ? `Coba Lagi, ${row}` : undefined}
         onPress={onRetry}
         hitSlop={small ? 8 : 0}
         style={[styles.retry, small && styles.smallRetry]}
