@@ -33,6 +33,36 @@ export const BROKEN_MULTIPART =
 
 const TAGS = ['Absensi'];
 
+// What the app composes from a place mark that names nothing: separators only, yet what it sends.
+const NAMELESS_PLACE = ' ,  ,  ';
+const typed = personText(
+  'alamat',
+  MAX_ALAMAT_LENGTH,
+  'The address of the position, as the app composes it from the place marks: at least one ' +
+    `letter or digit (or "${NAMELESS_PLACE}", a place without names), no text direction controls`,
+);
+// Fillers and invisible marks are letters or symbols to Unicode, yet show nothing; direction
+// overrides and isolates make an address read otherwise than it is stored.
+const ADDRESS: JsonSchema = {
+  ...typed,
+  allOf: [
+    ...(typed.allOf as JsonSchema[]),
+    {
+      pattern: '^[^\\u202A-\\u202E\\u2066-\\u2069]*$',
+      [REFUSAL]: '"alamat" tidak boleh berisi karakter pengatur arah teks.',
+    },
+    {
+      anyOf: [
+        {
+          pattern: '(?!\\p{Default_Ignorable_Code_Point})[\\p{L}\\p{N}]',
+          [REFUSAL]: '"alamat" harus berisi huruf atau angka.',
+        },
+        { const: NAMELESS_PLACE },
+      ],
+    },
+  ],
+};
+
 const ENTRY = record(
   {
     id: optionalInteger("The entry's id"),
@@ -99,11 +129,7 @@ export const CREATE_ENTRY: FastifySchema = {
         description: 'The id of the signed-in teacher',
         [REFUSAL]: { required: '"id_asatidz" wajib ada.', type: '"id_asatidz" harus berupa teks.' },
       },
-      alamat: personText(
-        'alamat',
-        MAX_ALAMAT_LENGTH,
-        'The address of the position, as the app composes it from the place marks',
-      ),
+      alamat: ADDRESS,
       gambar: {
         contentMediaType: 'application/octet-stream',
         description: `The photo file: JPEG, PNG, WebP or GIF, at most ${MAX_PHOTO_MIB} MiB`,

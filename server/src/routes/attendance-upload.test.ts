@@ -50,7 +50,8 @@ const upload = (body: FormData, target = server, token = teacher) =>
   target.request('POST', '/api-v1/absensi/asatidz', { token, body });
 
 describe('the address of a self-attendance', () => {
-  const refused = [
+  // `says`: what the refusal must say besides the field's name.
+  const refused: { name: string; alamat: string | string[]; says?: RegExp }[] = [
     { name: 'one over the multipart field limit', alamat: 'a'.repeat(16_385) },
     { name: `one character over ${MAX_ALAMAT_LENGTH}`, alamat: 'a'.repeat(MAX_ALAMAT_LENGTH + 1) },
     { name: 'empty', alamat: '' },
@@ -60,13 +61,30 @@ describe('the address of a self-attendance', () => {
     { name: 'with DEL', alamat: 'Sle\u007fman' },
     { name: 'with a C1 control', alamat: 'Sleman\u0085' },
     { name: 'sent twice', alamat: ['Sleman', 'Bantul'] },
+    ...[
+      { name: 'a zero-width space', alamat: '\u200b' },
+      { name: 'a blank Braille pattern', alamat: '\u2800\u2800' },
+      { name: 'a Hangul filler', alamat: '\u3164' },
+      { name: 'a Hangul choseong filler', alamat: '\u115f' },
+      { name: 'a halfwidth Hangul filler and blanks', alamat: ' \uffa0 ' },
+      { name: 'punctuation', alamat: '- , . /' },
+    ].map((row) => ({ ...row, says: /huruf atau angka/, name: `only ${row.name}` })),
+    ...[
+      { name: 'a right-to-left override', alamat: 'Jl. Kaliurang \u202egnamlaS' },
+      { name: 'a left-to-right embedding', alamat: '\u202aSleman' },
+      { name: 'a pop of direction', alamat: 'Sleman\u202c' },
+      { name: 'a first-strong isolate', alamat: 'Sleman \u2068Depok\u2069' },
+      { name: 'a left-to-right isolate', alamat: '\u2066Sleman' },
+    ].map((row) => ({ ...row, says: /arah teks/, name: `with ${row.name}` })),
   ];
-  for (const { name, alamat } of refused) {
+  for (const { name, alamat, says } of refused) {
     it(`is refused with 422 naming "alamat": ${name}`, async () => {
       await storesNothing(async () => {
         const response = await upload(form(alamat));
         assert.equal(response.status, 422);
-        assert.match(((await response.json()) as { message: string }).message, /"alamat"/);
+        const { message } = (await response.json()) as { message: string };
+        assert.match(message, /"alamat"/);
+        if (says) assert.match(message, says);
       });
     });
   }
@@ -80,6 +98,11 @@ describe('the address of a self-attendance', () => {
       name: 'with the blanks the app writes',
       alamat: 'Kota Yogyakarta , Yogyakarta , Gondokusuman ',
     },
+    { name: 'the app’s address of a place without names', alamat: ' ,  ,  ' },
+    { name: 'the app’s address with one name known', alamat: ' , Yogyakarta ,  ' },
+    { name: 'digits only', alamat: '55281' },
+    { name: 'in Arabic script, with a right-to-left mark', alamat: 'مسجد الإخلاص\u200f' },
+    { name: 'in Thai, with combining vowels', alamat: 'ถนนสุขุมวิท' },
   ];
   for (const { name, alamat } of kept) {
     it(`is stored exactly as sent: ${name}`, async () => {
