@@ -83,8 +83,9 @@ test('a teacher records today with a photo and the address, then looks at the re
   await page.getByText('Rekap Absensi', { exact: true }).waitFor();
   const recap = cardWith(page, 'Rekap Absensi', page.getByText(today, { exact: true }));
   await recap.waitFor();
-  // The self-attendance page below keeps its card out of the document while covered.
-  assert.equal(await page.getByText(today, { exact: true }).count(), 1);
+  // The self-attendance page below keeps its own card (seen through the recap's slide): count
+  // in the recap only.
+  assert.equal(await recap.getByText(today, { exact: true }).count(), 1);
   await recap.getByText(ADDRESS.trim(), { exact: true }).waitFor();
 
   const previous = page.getByRole('button', { name: 'Bulan sebelumnya', exact: true });

@@ -117,6 +117,7 @@ export class PageChecks {
         this.overflows.push(`${where} at ${width} px: ${found}`);
       }
     }
+    await transitionsSettled(page);
     for (const violation of await axeViolations(page))
       this.violations.push(`${where}: ${violation}`);
     this.checked.push(where);
@@ -226,6 +227,8 @@ export async function visitEveryPage(
   await visit('grading: lessons');
   for (let i = 0; i < 3; i++) await button('Kembali').click();
   await homeTiles();
+  // The fee levels share their texts with the grading levels, which fade out first.
+  await page.getByTestId('stack-page-JenjangScreen').waitFor({ state: 'detached' });
 
   await openTile(page, 'Iuran Santri');
   await text('Daftar Jenjang').waitFor();
@@ -256,11 +259,16 @@ export async function visitEveryPage(
   await signOut();
 }
 
-/** Waits until no CSS transition runs: a notice sliding in or out is drawn half-faded. */
+/**
+ * Waits until no CSS transition nor finite CSS animation runs: a notice sliding in or out is
+ * drawn half-faded, and a closing menu or page is still in the document (spinners go on).
+ */
 export async function transitionsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     for (const animation of document.getAnimations()) {
-      if (animation instanceof CSSTransition && animation.playState === 'running') return false;
+      if (animation.playState !== 'running') continue;
+      if (animation instanceof CSSTransition) return false;
+      if (animation.effect?.getTiming().iterations !== Infinity) return false;
     }
     return true;
   });

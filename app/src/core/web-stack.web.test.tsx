@@ -4,10 +4,10 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { ShownWhenOnTop } from './covered-page.web';
+import { ShownWhenOnTop } from './covered-page';
 import { createWebStackNavigator, type WebStackOptions } from './web-stack.web';
 import type { WebStackTransition } from './web-stack-motion.web';
 
@@ -16,19 +16,26 @@ type Params = { Home: undefined; Levels: undefined; Plain: undefined };
 const Stack = createWebStackNavigator<Params>();
 const ref = createNavigationContainerRef<Params>();
 
-function Home() {
+/** How often the home page's content was mounted: each mount would ask the server again. */
+let homeMounts = 0;
+
+function Content() {
   const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    homeMounts++;
+  }, []);
   return (
-    <>
-      <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
-        <Text>{`Ketuk ${taps}`}</Text>
-      </Pressable>
-      <ShownWhenOnTop>
-        <Text>Hanya di atas</Text>
-      </ShownWhenOnTop>
-    </>
+    <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+      <Text>{`Ketuk ${taps}`}</Text>
+    </Pressable>
   );
 }
+
+const Home = () => (
+  <ShownWhenOnTop>
+    <Content />
+  </ShownWhenOnTop>
+);
 
 const Levels = () => <Text>Daftar Jenjang</Text>;
 const Plain = () => <Text>Halaman Biasa</Text>;
@@ -62,6 +69,7 @@ function styleOf(name: keyof Params): ViewStyle & Record<string, unknown> {
 }
 
 const shown = (name: keyof Params) => styleOf(name).visibility !== 'hidden';
+const inert = (name: keyof Params) => layer(name).props.inert === true;
 const routeNames = () => ref.getRootState()?.routes.map((route) => route.name);
 
 let reduceMotion = false;
@@ -69,6 +77,7 @@ let reduceMotion = false;
 beforeEach(() => {
   jest.useFakeTimers();
   reduceMotion = false;
+  homeMounts = 0;
   window.matchMedia = jest.fn(
     (query: string) =>
       ({ matches: query === '(prefers-reduced-motion: reduce)' && reduceMotion }) as MediaQueryList,
@@ -80,7 +89,7 @@ afterEach(() => {
 });
 
 describe('the web stack', () => {
-  it('keeps covered pages mounted with their state, hidden, and lets only the top page take input', async () => {
+  it('keeps a covered page as it was left, out of sight, input and assistive technology, and shows it again without mounting it anew', async () => {
     await renderStack({});
     await fireEvent.press(screen.getByText('Ketuk 0'));
     await go(() => ref.dispatch(StackActions.push('Levels')));
@@ -89,15 +98,18 @@ describe('the web stack', () => {
     expect(screen.queryByText('Ketuk 1')).toBeNull();
     expect(screen.getByText('Ketuk 1', { includeHiddenElements: true })).toBeTruthy();
     expect(layer('Home').props['aria-hidden']).toBe(true);
+    expect(inert('Home')).toBe(true);
     expect(shown('Home')).toBe(false);
     expect(styleOf('Home').pointerEvents).toBe('none');
+    expect(inert('Levels')).toBe(false);
     expect(styleOf('Levels').pointerEvents).toBe('auto');
-    // What a covered page shows only on top is not in the document at all.
-    expect(screen.queryByText('Hanya di atas', { includeHiddenElements: true })).toBeNull();
 
     await go(() => ref.goBack());
     expect(screen.getByText('Ketuk 1')).toBeTruthy();
-    expect(screen.getByText('Hanya di atas')).toBeTruthy();
+    expect(homeMounts).toBe(1);
+    expect(inert('Home')).toBe(false);
+    expect(layer('Home').props['aria-hidden']).toBe(false);
+    expect(shown('Home')).toBe(true);
     expect(screen.queryByTestId('stack-page-Levels', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -111,7 +123,11 @@ describe('the web stack', () => {
       await renderStack({ transition });
       await go(() => ref.dispatch(StackActions.push('Levels')));
       expect(styleOf('Levels').animationName).toBe(`darvela-stack-${transition}-opening`);
+      // Beneath the opening page the covered one shows, still out of reach.
       expect(shown('Home')).toBe(true);
+      expect(screen.getByText('Ketuk 0', { includeHiddenElements: true })).toBeTruthy();
+      expect(inert('Home')).toBe(true);
+      expect(layer('Home').props['aria-hidden']).toBe(true);
       await settle();
       expect(styleOf('Levels').animationName).toBeUndefined();
       expect(shown('Home')).toBe(false);
@@ -123,6 +139,7 @@ describe('the web stack', () => {
       expect(screen.getByText('Ketuk 0')).toBeTruthy();
       await settle();
       expect(screen.queryByTestId('stack-page-Levels', { includeHiddenElements: true })).toBeNull();
+      expect(homeMounts).toBe(1);
     },
   );
 
@@ -203,6 +220,8 @@ describe('the back gesture', () => {
     expect(translateX()).toBe(110);
     expect(capture).toHaveBeenCalledWith(7);
     expect(shown('Home')).toBe(true);
+    expect(screen.getByText('Ketuk 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(inert('Home')).toBe(true);
     expect(routeNames()).toEqual(['Home', 'Levels']);
 
     await dragLevels(10, []);

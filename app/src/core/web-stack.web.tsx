@@ -20,7 +20,7 @@ import {
   type DefaultNavigatorOptions,
 } from '@react-navigation/core';
 import { useCallback, useInsertionEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useBackGesture } from './web-stack-gesture.web';
 import { useLayers, type LayerMotion } from './web-stack-layers.web';
@@ -185,6 +185,7 @@ function StackPage({
   return (
     <View
       aria-hidden={!onTop}
+      {...(!onTop && coveredProps)}
       testID={`stack-page-${descriptor.route.name}`}
       style={[
         styles.page,
@@ -202,6 +203,13 @@ function StackPage({
   );
 }
 
+/**
+ * A covered page keeps its content mounted, so that it comes back as it was left; `inert`
+ * keeps focus, presses and assistive technology out of it, also while it shows beneath
+ * the top page's transition. React Native's types know nothing of the attribute.
+ */
+const coveredProps = { inert: true } as ViewProps;
+
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   // Every page fills the frame, as high as the window: a page sized by its content would let
@@ -209,7 +217,7 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   input: { pointerEvents: 'auto' },
   noInput: { pointerEvents: 'none' },
-  // A covered page keeps its state and requests but is neither drawn nor read out.
+  // Out of sight once nothing shows it, keeping its layout and scroll positions.
   hidden: { visibility: 'hidden' } as ViewStyle,
   // The browser keeps vertical scrolling; a horizontal drag is the back gesture's.
   verticalPanOnly: { touchAction: 'pan-y pinch-zoom' } as ViewStyle,
