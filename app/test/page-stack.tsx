@@ -1,5 +1,6 @@
 // A page under test on a real stack navigator above another page, with the registry synced to
-// the stack as the app root does, so holders live and go with their routes.
+// the stack as the app root does, so holders live and go with their routes. Pages open and
+// close without a transition: these tests are about the pages (the app's stack has its own).
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -14,6 +15,7 @@ import { Text } from 'react-native';
 import { routeKeys } from '../src/core/navigation';
 import { registry } from '../src/core/registry';
 import type { RootStackParamList } from '../src/views/routes';
+import { settle } from './settle';
 
 const Stack = createStackNavigator<ParamListBase>();
 type Page = NonNullable<ComponentProps<typeof Stack.Screen>['component']>;
@@ -55,7 +57,7 @@ export async function openOnStack(
         onStateChange={sync}
         initialState={{ index: 1, routes: [below, route] }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={below.name} component={Below} />
           {Object.entries(pages).map(([name, page]) => (
             <Stack.Screen key={name} name={name} component={page} />
@@ -65,6 +67,7 @@ export async function openOnStack(
       {beside}
     </>,
   );
+  await settle();
 }
 
 /** Forgets every route, and with them the holders of the last test's pages. */

@@ -16,3 +16,5 @@ Object.assign(require('react-native').Platform.constants.reactNativeVersion, {
   minor,
   patch,
 });
+
+require('./running-animations').countAnimations();

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { settle } from '../../../../test/settle';
 import { RemoteServices } from '../../../services/remote-services';
 import { SertifikatScreen } from './sertifikat-screen';
 
@@ -25,6 +26,7 @@ it.each([
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await settle();
   expect(await screen.findByText('Belum ada sertifikat')).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Sertifikat' })).toBeTruthy();
   expect(screen.queryByText('Aisyah Nur Azizah')).toBeNull();
