@@ -235,7 +235,6 @@ describe('getAbesnToday', () => {
       reply: { body: 'oops' },
       lines: ['Absen Today 200', 'oops'],
     },
-    { name: 'a dropped connection', reply: { drop: true }, lines: [] },
   ])('$name gives no entry', async ({ reply, lines: expected }) => {
     server().reply(reply);
     await expect(RemoteServices.getAbesnToday()).resolves.toBeUndefined();
@@ -259,6 +258,25 @@ describe('no answer at all', () => {
       name: 'getAbsenSantri',
       call: () => RemoteServices.getAbsenSantri('12'),
       lines: [expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
+    },
+    {
+      name: 'getAbesnToday, told apart from no entry yet',
+      call: () => RemoteServices.getAbesnToday(),
+      lines: [],
+    },
+    {
+      name: 'createAbsensiSantri',
+      call: () => RemoteServices.createAbsensiSantri('3', 'H01'),
+      lines: [
+        'ID Jenjang = 3',
+        'ID KDHalaqoh = H01',
+        expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /),
+      ],
+    },
+    {
+      name: 'putAbsenSantri',
+      call: () => RemoteServices.putAbsenSantri(55, '3'),
+      lines: ['3', expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
     },
   ])('$name writes its line and lets the failure through', async ({ call, lines: expected }) => {
     server().reply({ drop: true });
@@ -383,12 +401,6 @@ describe('createAbsensiSantri', () => {
       result: undefined,
       lines: [...before, 'StatusCode create asbsensi : 201'],
     },
-    {
-      name: 'a dropped connection gives nothing',
-      reply: { drop: true },
-      result: undefined,
-      lines: [...before, expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
-    },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);
     await expect(RemoteServices.createAbsensiSantri('3', 'H01')).resolves.toBe(result);
@@ -436,12 +448,6 @@ describe('putAbsenSantri', () => {
       reply: { status: 201, body: '{}' },
       result: false,
       lines: ['3', 'StatusCode put asbsensi : 201'],
-    },
-    {
-      name: 'a dropped connection gives no value',
-      reply: { drop: true },
-      result: undefined,
-      lines: ['3', expect.stringMatching(/^Catch Filter Santri Santri : NetworkError: /)],
     },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);

@@ -139,6 +139,16 @@ describe('no answer at all', () => {
       call: () => RemoteServices.filterNilai('101', '11', 'given-tok'),
       lines: [expect.stringMatching(/^Catc\.h Filter Nilai : NetworkError: /)],
     },
+    {
+      name: 'createNilai, so the page can say nothing was saved',
+      call: () => RemoteServices.createNilai('7', '101', '11', '0', 'given-tok'),
+      lines: [expect.stringMatching(/^Catc\.h Create Nilai : NetworkError: /)],
+    },
+    {
+      name: 'updateNilai, so the page can say nothing was saved',
+      call: () => RemoteServices.updateNilai('7', '900', 70, 'given-tok'),
+      lines: [expect.stringMatching(/^Catch Update Nilai : NetworkError: /)],
+    },
   ])('$name lets the failure through', async ({ call, lines: expected }) => {
     server().reply({ drop: true });
     await expect(call()).rejects.toBeInstanceOf(NetworkError);
@@ -330,11 +340,6 @@ describe('createNilai', () => {
       reply: { status: 500, body: 'error' },
       lines: ['StatusCode Create Nilai : error'],
     },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      lines: [expect.stringMatching(/^Catc\.h Create Nilai : NetworkError: /)],
-    },
   ])('$name completes with nothing', async ({ reply, lines: expected }) => {
     server().reply(reply);
     await expect(
@@ -369,12 +374,6 @@ describe('updateNilai', () => {
       reply: { status: 404, body: '' },
       result: false,
       lines: ['StatusCode update Nilai : 404', 'Update Nilai Gagal'],
-    },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      result: undefined,
-      lines: [expect.stringMatching(/^Catch Update Nilai : NetworkError: /)],
     },
   ])('$name', async ({ reply, result, lines: expected }) => {
     server().reply(reply);

@@ -155,7 +155,7 @@ export class RemoteServices {
     return answer.status === 413 ? 'tooLarge' : 'refused';
   }
 
-  /** Writes no line when its guard catches. */
+  /** Writes no line when its guard catches; no answer at all reaches the caller. */
   static async getAbesnToday(): Promise<Absen | undefined> {
     try {
       const answer = await send({
@@ -173,7 +173,8 @@ export class RemoteServices {
       const value: unknown = JSON.parse(answer.body);
       log(answer.body);
       return Absen.fromJson(value);
-    } catch {
+    } catch (error) {
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -238,6 +239,7 @@ export class RemoteServices {
       return answer.status === 200 ? answer.body : undefined;
     } catch (error) {
       log('Catch Filter Santri Santri : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -277,6 +279,7 @@ export class RemoteServices {
       return answer.status === 200;
     } catch (error) {
       log('Catch Filter Santri Santri : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }
@@ -351,7 +354,10 @@ export class RemoteServices {
     return grade;
   }
 
-  /** Reports no outcome: the next `filterNilai` tells whether the grade exists. */
+  /**
+   * Reports no outcome: the next `filterNilai` tells whether the grade exists. No answer
+   * at all reaches the caller, which says that nothing was saved.
+   */
   static async createNilai(
     idAsatidz: string,
     idPelajaran: string,
@@ -371,6 +377,7 @@ export class RemoteServices {
       log('StatusCode Create Nilai : ' + answer.body);
     } catch (error) {
       log('Catc.h Create Nilai : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
     }
   }
 
@@ -396,6 +403,7 @@ export class RemoteServices {
       return updated;
     } catch (error) {
       log('Catch Update Nilai : ' + failureText(error));
+      if (isNoAnswer(error)) throw error;
       return undefined;
     }
   }

@@ -47,16 +47,19 @@ export function CardSantri({ id, nama, jenjang, foto, nis }: CardSantriProps) {
       <View style={styles.buttons}>
         <WudgetButton
           label="Rekap Nilai"
+          row={nama}
           color={rekapNilaiBlue}
           action={() => navigation.push('RekapNilaiScreen', { id })}
         />
         <WudgetButton
           label="Sertifikat"
+          row={nama}
           color={sertifikatTeal}
           action={() => navigation.push('SertifikatScreen', { id, nama })}
         />
         <WudgetButton
           label="Rekap Iuran"
+          row={nama}
           color={rekapIuranGreen}
           action={() => navigation.push('IuranScreen', { id, nama })}
         />

@@ -6,14 +6,16 @@ export interface WudgetButtonProps {
   label: string;
   action: () => void;
   color: string;
+  /** The row the button stands in, heard after its label: "Rekap Nilai, Aisyah". */
+  row?: string;
 }
 
 /** A text button drawn as a box in its colour with the label in white. */
-export function WudgetButton({ label, action, color }: WudgetButtonProps) {
+export function WudgetButton({ label, action, color, row }: WudgetButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={row === undefined || row === '' ? label : `${label}, ${row}`}
       onPress={action}
       style={[styles.box, { backgroundColor: color }]}
     >

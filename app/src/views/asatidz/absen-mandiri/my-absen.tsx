@@ -13,6 +13,8 @@ import {
   white,
 } from '../../../components/constants';
 import { AppBar } from '../../../components/app-bar';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { takePhoto } from '../../../core/camera';
 import { ShownWhenOnTop } from '../../../core/covered-page';
 import { useDrawing, useLatest } from '../../../core/drawing';
@@ -42,7 +44,10 @@ import { WidgetFoto } from './widget-foto';
 export function MyAbsen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [drawCount, redraw] = useDrawing();
-  const today = useLatest(() => RemoteServices.getAbesnToday(), [drawCount]);
+  const [retries, retry] = useDrawing();
+  const today = useLatest(() => RemoteServices.getAbesnToday(), [drawCount, retries]);
+  // No answer is not "no entry yet": the prompt would invite a second entry for the day.
+  const noAnswer = useNoAnswer(today, retry);
   // Kept here, above the capture area, which gives way to a spinner on every drawing.
   const [photo, setPhoto] = useState<PhotoFile>();
   const [position, setPosition] = useState<LocationPosition>();
@@ -164,6 +169,8 @@ export function MyAbsen() {
           </View>
           {today.pending ? (
             <ActivityIndicator color={primaryColor} style={styles.spinner} testID="today-loading" />
+          ) : noAnswer ? (
+            <NoConnectionView onRetry={retry} variant="compact" />
           ) : today.value ? (
             <CardAttendance absen={today.value} />
           ) : (

@@ -2,11 +2,13 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, greenColor, kFontColor, white } from '../../../components/constants';
+import { showNoConnectionNotice } from '../../../components/no-connection-notice';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { usePendingPress } from '../../../core/use-pending-press';
+import { isNoAnswer } from '../../../services/no-answer';
 import { RemoteServices } from '../../../services/remote-services';
 import { readCheckAnswer } from './check-answer';
 import { SantriList } from './santri-list';
@@ -62,8 +64,10 @@ export function AbsensiContent({
     const create = async () => {
       try {
         await RemoteServices.createAbsensiSantri(idText, kodeHalaqah);
-      } catch {
-        // The check that follows tells whether the sheet exists now.
+      } catch (error) {
+        // The check that follows tells whether the sheet exists now; no answer is said at
+        // once, as the check may be answered and show the button again.
+        if (isNoAnswer(error)) showNoConnectionNotice();
       }
       onCreated();
     };

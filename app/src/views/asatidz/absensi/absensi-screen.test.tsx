@@ -180,13 +180,13 @@ describe('requests per drawing', () => {
   it('another branch sends the check, the list and every card\u2019s read again', async () => {
     await openPage();
     await chooseBoth();
-    await screen.findByRole('button', { name: 'Alfa' });
+    await screen.findByRole('button', { name: /^Alfa, / });
     expect([services.cek, services.filter, services.read].map((s) => s.mock.calls.length)).toEqual([
       1, 1, 2,
     ]);
 
     await choose('Masjid Al-Ikhlas Cibiru', 'Musholla Nurul Huda Ujungberung');
-    await screen.findByRole('button', { name: 'Alfa' });
+    await screen.findByRole('button', { name: /^Alfa, / });
     expect([services.cek, services.filter, services.read].map((s) => s.mock.calls.length)).toEqual([
       2, 2, 4,
     ]);
@@ -206,25 +206,25 @@ describe('changing a status', () => {
     services.put.mockResolvedValue(result);
     await openPage();
     await chooseBoth();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Hadir' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Hadir, / }));
     expect(screen.getByText('Ubah Keterangan')).toBeTruthy();
     services.read.mockImplementation(async (id) =>
       id === '11' ? { keterangan: 'Izin', id_absensi: 41 } : entries[id ?? ''],
     );
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Izin' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Izin, / }));
     expect(services.put).toHaveBeenCalledWith(41, '2');
 
     if (closes) {
       await waitFor(() => expect(screen.queryByText('Ubah Keterangan')).toBeNull());
       // Only the changed card reads again; the page sends nothing.
-      expect(await screen.findByRole('button', { name: 'Izin' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: /^Izin, / })).toBeTruthy();
       expect(services.read.mock.calls.map(([id]) => id)).toEqual(['11', '12', '11']);
     } else {
       await act(async () => undefined);
       expect(screen.getByText('Ubah Keterangan')).toBeTruthy();
       expect(services.read).toHaveBeenCalledTimes(2);
-      expect(screen.getAllByRole('button', { name: 'Hadir' })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: /^Hadir, / })).toHaveLength(2);
     }
     expect(services.cek).toHaveBeenCalledTimes(1);
     expect(services.filter).toHaveBeenCalledTimes(1);
@@ -264,9 +264,10 @@ describe('one request per press', () => {
     services.put.mockReturnValueOnce(change.promise).mockResolvedValue(true);
     await openPage();
     await chooseBoth();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Hadir' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Hadir, / }));
     // "Izin" and "Sakit" are shown by no card, so these buttons are the sheet's.
-    const sheetButton = (name: 'Izin' | 'Sakit') => screen.getByRole('button', { name });
+    const sheetButton = (name: 'Izin' | 'Sakit') =>
+      screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
     await fireEvent.press(sheetButton('Izin'));
     await fireEvent.press(sheetButton('Izin'));
@@ -321,12 +322,12 @@ describe('no answer at all', () => {
     open: openChosen,
     operation: () => services.read,
     answer: async (id: string) => entries[id],
-    shown: () => screen.findAllByRole('button', { name: /^(Hadir|Alfa)$/ }),
+    shown: () => screen.findAllByRole('button', { name: /^(Hadir|Alfa), / }),
     refusal: async () => undefined,
     refused: async () => {
       await screen.findByText('Siti Aminah');
       await act(async () => undefined);
-      expect(screen.queryByRole('button', { name: 'Alfa' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Alfa, / })).toBeNull();
     },
     parts: 2,
     retryName: 'Coba Lagi, Ahmad Fauzi',

@@ -23,8 +23,9 @@ describe('the status area', () => {
     { name: 'no entry', entry: undefined, button: undefined },
     { name: 'an unknown status', entry: { keterangan: 'Libur', id_absensi: 7 }, button: undefined },
     { name: 'not an object', entry: [1, 2], button: undefined },
-    { name: 'Hadir', entry: { keterangan: 'Hadir', id_absensi: 7 }, button: 'Hadir' },
-    { name: 'Alfa', entry: { keterangan: 'Alfa', id_absensi: 7 }, button: 'Alfa' },
+    // Heard with the student: a list of "Hadir" buttons tells nobody apart.
+    { name: 'Hadir', entry: { keterangan: 'Hadir', id_absensi: 7 }, button: 'Hadir, Ahmad Fauzi' },
+    { name: 'Alfa', entry: { keterangan: 'Alfa', id_absensi: 7 }, button: 'Alfa, Ahmad Fauzi' },
   ])('$name', async ({ entry, button }) => {
     const read = jest.spyOn(RemoteServices, 'getAbsenSantri').mockResolvedValue(entry);
     await render(<CardAbsensiSantri santri={santri} />);
@@ -41,7 +42,7 @@ it('logs the entry it shows, then looks its status up', async () => {
   const entry = { keterangan: 'Sakit', id_absensi: 7 };
   jest.spyOn(RemoteServices, 'getAbsenSantri').mockResolvedValue(entry);
   await render(<CardAbsensiSantri santri={santri} />);
-  expect(await screen.findByRole('button', { name: 'Sakit' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: /^Sakit, / })).toBeTruthy();
   expect(lines).toEqual(['snapshot', JSON.stringify(entry), 'Sakit', 'Sakit', 'Sakit']);
 });
 
@@ -52,16 +53,18 @@ it('sends the change to the entry shown when the sheet was opened', async () => 
     .mockResolvedValue({ keterangan: 'Sakit', id_absensi: 41 });
   const put = jest.spyOn(RemoteServices, 'putAbsenSantri').mockResolvedValue(true);
   await render(<CardAbsensiSantri santri={santri} />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Hadir' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Hadir, / }));
 
   const sheetButtons = screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel)
     .slice(1);
-  expect(sheetButtons).toEqual(['Hadir', 'Izin', 'Sakit', 'Alfa']);
+  expect(sheetButtons).toEqual(
+    ['Hadir', 'Izin', 'Sakit', 'Alfa'].map((status) => status + ', Ahmad Fauzi'),
+  );
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Sakit' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Sakit, / }));
   expect(put).toHaveBeenCalledWith(41, '3');
-  expect(await screen.findByRole('button', { name: 'Sakit' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: /^Sakit, / })).toBeTruthy();
   expect(screen.queryByText('Ubah Keterangan')).toBeNull();
 });

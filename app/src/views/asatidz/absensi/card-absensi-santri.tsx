@@ -42,21 +42,28 @@ export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
 
   const icon = shown?.outcome === status ? shown.icon : undefined;
   const text = keteranganOf(status.value);
+  const name = santri.namaLengkap ?? '';
 
   return (
     <View style={styles.card}>
-      <Text style={styles.name}>{santri.namaLengkap ?? ''}</Text>
+      <Text style={styles.name}>{name}</Text>
       <View style={styles.status}>
         {status.pending ? (
           <ActivityIndicator color={primaryColor} />
         ) : noAnswer ? (
-          <NoConnectionView onRetry={redraw} variant="slot" row={santri.namaLengkap ?? ''} />
+          <NoConnectionView onRetry={redraw} variant="slot" row={name} />
         ) : icon !== undefined && text !== undefined ? (
-          <StatusIconButton icon={icon} label={text} onPress={() => setSheetFor(status.value)} />
+          <StatusIconButton
+            icon={icon}
+            label={text}
+            row={name}
+            onPress={() => setSheetFor(status.value)}
+          />
         ) : null}
       </View>
       <StatusSheet
         visible={sheetFor !== undefined}
+        student={name}
         idAbsensi={idAbsensiOf(sheetFor)}
         onClose={() => setSheetFor(undefined)}
         onChanged={() => {

@@ -7,16 +7,24 @@ export interface StatusIconButtonProps {
   icon: StatusIcon;
   /** The status text, read out as the button's name. */
   label: string;
+  /** The student of the row, read out after the status: "Hadir, Rahmat Hidayat". */
+  row?: string;
   onPress: () => void;
   /** A change sent from this button's row is pending: dimmed and not pressable. */
   busy?: boolean;
 }
 
-export function StatusIconButton({ icon, label, onPress, busy = false }: StatusIconButtonProps) {
+export function StatusIconButton({
+  icon,
+  label,
+  row,
+  onPress,
+  busy = false,
+}: StatusIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={row === undefined || row === '' ? label : `${label}, ${row}`}
       accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
       disabled={busy}

@@ -1,14 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
+import { showNoConnectionNotice } from '../../../components/no-connection-notice';
 import { Sheet } from '../../../components/sheet';
 import { usePendingPress } from '../../../core/use-pending-press';
 import { keteranganAbsen } from '../../../data/helper';
+import { isNoAnswer } from '../../../services/no-answer';
 import { RemoteServices } from '../../../services/remote-services';
 import { StatusIconButton } from './status-icon-button';
 
 export interface StatusSheetProps {
   visible: boolean;
+  /** The student whose status it changes, heard with each status button. */
+  student: string;
   /** The entry shown by the card when the sheet was opened. */
   idAbsensi: number | undefined;
   onClose: () => void;
@@ -17,14 +21,16 @@ export interface StatusSheetProps {
 }
 
 /** "Ubah Keterangan": one button per status; only an accepted change closes it. */
-export function StatusSheet({ visible, idAbsensi, onClose, onChanged }: StatusSheetProps) {
+export function StatusSheet({ visible, student, idAbsensi, onClose, onChanged }: StatusSheetProps) {
   // One change at a time for the whole row: a second tap, on any status, waits for the first.
   const [busy, press] = usePendingPress();
   const change = async (idStatusAbsen: string) => {
     let accepted: boolean | undefined;
     try {
       accepted = await RemoteServices.putAbsenSantri(idAbsensi, idStatusAbsen);
-    } catch {
+    } catch (error) {
+      // The sheet stays open for another try, and says why nothing changed.
+      if (isNoAnswer(error)) showNoConnectionNotice();
       accepted = undefined;
     }
     if (accepted === true) onChanged();
@@ -40,6 +46,7 @@ export function StatusSheet({ visible, idAbsensi, onClose, onChanged }: StatusSh
               key={row.id}
               icon={row.icon}
               label={row.keterangan}
+              row={student}
               busy={busy}
               onPress={() => press(() => change(row.id))}
             />

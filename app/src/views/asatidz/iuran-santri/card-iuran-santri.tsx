@@ -4,7 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor, mainColor } from '../../../components/constants';
 import { MaterialIcons } from '../../../components/material-icons';
-import { useLatest } from '../../../core/drawing';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { formatRupiah } from '../../../data/helper';
 import type { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
@@ -31,26 +33,35 @@ export function CardIuranSantri({
   onGone,
   onAdd,
 }: CardIuranSantriProps) {
-  const amount = useLatest(() => RemoteServices.getNominalIuran(santri.id), [returns, payments]);
+  const [retries, retry] = useDrawing();
+  const amount = useLatest(
+    () => RemoteServices.getNominalIuran(santri.id),
+    [returns, payments, retries],
+  );
+  // No answer says nothing of a payment: an add button then could record a second one.
+  const noAnswer = useNoAnswer(amount, retry);
   const gone = useRef(onGone);
   useEffect(() => {
     gone.current = onGone;
   });
   useEffect(() => () => gone.current(), []);
   const nominal = amount.pending ? undefined : nominalOf(amount.value);
+  const name = santri.namaLengkap ?? '';
 
   return (
     <View style={styles.card}>
-      <Text style={styles.name}>{santri.namaLengkap ?? ''}</Text>
+      <Text style={styles.name}>{name}</Text>
       <View style={styles.amount}>
         {amount.pending ? (
           <ActivityIndicator size="small" color={amountSpinnerColor} />
+        ) : noAnswer ? (
+          <NoConnectionView onRetry={retry} variant="slot" row={name} />
         ) : nominal !== undefined ? (
           <Text style={styles.nominal}>{formatRupiah(nominal)}</Text>
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Tambah Iuran"
+            accessibilityLabel={name === '' ? 'Tambah Iuran' : 'Tambah Iuran, ' + name}
             style={styles.add}
             onPress={() => onAdd(santri.id)}
           >

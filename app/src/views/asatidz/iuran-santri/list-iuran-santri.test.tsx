@@ -146,7 +146,7 @@ describe('a student row', () => {
     expect(await screen.findByText('Ahmad Fauzi')).toBeTruthy();
     await waitFor(() => expect(spinners()).toHaveLength(0));
 
-    const add = screen.queryByRole('button', { name: 'Tambah Iuran' });
+    const add = screen.queryByRole('button', { name: /^Tambah Iuran, / });
     if (shows === 'add') {
       expect(add).toBeTruthy();
       expect(screen.queryByText(/^Rp\. /)).toBeNull();
@@ -164,7 +164,7 @@ describe('a student row', () => {
     await openPage();
     await screen.findByText('Ahmad Fauzi');
     expect(spinners()).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Tambah Iuran' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Tambah Iuran, / })).toBeNull();
 
     await act(async () => answer({ nominal: 150000 }));
     expect(screen.getByText('Rp. 150.000')).toBeTruthy();
@@ -267,7 +267,7 @@ describe('a large branch', () => {
 describe('the entry sheet', () => {
   async function openSheet() {
     await openPage();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Tambah Iuran' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Tambah Iuran, / }));
     expect(screen.getByText('Tambah Iuran')).toBeTruthy();
   }
 
@@ -292,7 +292,7 @@ describe('the entry sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
     expect(sheetOpen()).toBe(false);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Iuran' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Tambah Iuran, / }));
     expect(field().props.value).toBe('');
     expect(services.store).not.toHaveBeenCalled();
   });
@@ -378,7 +378,7 @@ describe('the entry sheet', () => {
       form: 'short',
     });
     expect(await screen.findByText('Rp. 50.000')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Tambah Iuran' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Tambah Iuran, / })).toBeNull();
     // That student's row only; the list itself is not asked again.
     expect(askedFor('12')).toHaveLength(2);
     expect(askedFor('11')).toHaveLength(1);
@@ -488,7 +488,7 @@ describe('the entry sheet', () => {
     await fireEvent.changeText(field(), '5000');
     await fireEvent.press(simpan());
     await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Iuran' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Tambah Iuran, / }));
     await fireEvent.changeText(field(), '9000');
 
     await act(async () => answer(SAVED));

@@ -13,11 +13,13 @@ import {
   primaryColor,
   textOnAmber,
 } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { IuranController } from '../../../controllers/iuran-controller';
 import { JenjangController } from '../../../controllers/jenjang-controller';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { usePut } from '../../../core/use-put';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
@@ -32,7 +34,9 @@ export function ListIuranSantri() {
   const { selectedJenjang } = usePut(JenjangController);
   const { selectedHalaqoh } = usePut(HalaqohController);
   usePut(IuranController);
-  const list = useLatest(() => RemoteServices.filterSantri(id_jenjang, kd_halaqoh), []);
+  const [retries, retry] = useDrawing();
+  const list = useLatest(() => RemoteServices.filterSantri(id_jenjang, kd_halaqoh), [retries]);
+  const noAnswer = useNoAnswer(list, retry);
   // Payments saved per student: each one has that student's row ask its amount again.
   const [payments, setPayments] = useState<ReadonlyMap<string | undefined, number>>(new Map());
   const paid = useCallback(
@@ -56,6 +60,8 @@ export function ListIuranSantri() {
         <View style={styles.centre}>
           <ActivityIndicator color={mainColor} />
         </View>
+      ) : noAnswer ? (
+        <NoConnectionView onRetry={retry} />
       ) : list.value === undefined ? (
         <View style={styles.centre}>
           <WidgetEmptySantri />

@@ -4,12 +4,14 @@ import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
 import { WidgetNumber } from '../../../components/widget-number';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
+import { useOnlineAgain } from '../../../core/use-online-again';
 import { usePut } from '../../../core/use-put';
 import { getTotalSantriIn } from '../../../data/santri-count';
 import type { Jenjang } from '../../../model/jenjang';
-import { WidgetCountSantri } from './widget-count-santri';
+import { isNoAnswer } from '../../../services/no-answer';
+import { CountNoAnswer, WidgetCountSantri } from './widget-count-santri';
 
 export interface CardJenjangProps {
   jenjang: Jenjang;
@@ -24,9 +26,15 @@ export interface CardJenjangProps {
 export function CardJenjang({ jenjang, index, onTap, drawCount }: CardJenjangProps) {
   const halaqohController = usePut(HalaqohController);
   const kodeHalaqah = halaqohController.selectedHalaqoh.kodeHalaqah;
-  const count = useLatest(() => getTotalSantriIn(textForm(jenjang.id), kodeHalaqah), [drawCount], {
-    keepPrevious: true,
-  });
+  // Back online, this card asks its count again by itself.
+  const [returns, askAgain] = useDrawing();
+  const count = useLatest(
+    () => getTotalSantriIn(textForm(jenjang.id), kodeHalaqah),
+    [drawCount, returns],
+    { keepPrevious: true },
+  );
+  const noAnswer = !count.pending && isNoAnswer(count.error);
+  useOnlineAgain(noAnswer, askAgain);
   const name = jenjang.jenjang ?? 'null';
 
   return (
@@ -35,7 +43,11 @@ export function CardJenjang({ jenjang, index, onTap, drawCount }: CardJenjangPro
         <WidgetNumber number={String(index + 1)} />
       </View>
       <Text style={styles.name}>{name}</Text>
-      <WidgetCountSantri count={count.error === undefined ? count.value : undefined} />
+      {noAnswer ? (
+        <CountNoAnswer />
+      ) : (
+        <WidgetCountSantri count={count.error === undefined ? count.value : undefined} />
+      )}
     </Pressable>
   );
 }

@@ -16,10 +16,11 @@ export interface CardPenilaianSantriProps {
 /** One student of the level and branch, with the way to their lesson grades. */
 export function CardPenilaianSantri({ santri, idJenjang }: CardPenilaianSantriProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const name = santri.namaLengkap ?? 'null';
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
-        <Text style={styles.name}>{santri.namaLengkap ?? 'null'}</Text>
+        <Text style={styles.name}>{name}</Text>
         <Text style={styles.line} numberOfLines={1}>
           {santri.jenjang ?? 'null'}
           <Text style={styles.bar}>{' | '}</Text>
@@ -28,6 +29,8 @@ export function CardPenilaianSantri({ santri, idJenjang }: CardPenilaianSantriPr
       </View>
       <Pressable
         accessibilityRole="button"
+        // Heard with its student: a list of "Penilaian" buttons tells nobody apart.
+        accessibilityLabel={'Penilaian, ' + name}
         hitSlop={8}
         style={styles.button}
         onPress={() => navigation.push('PelajaranScreen', { args: [idJenjang, santri] })}

@@ -3,6 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { fonts, fontSizes, kFontColor, mainColor } from '../../../components/constants';
 import { GradeSlider } from '../../../components/grade-slider';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { showNoConnectionNotice } from '../../../components/no-connection-notice';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { readText } from '../../../core/stored-sign-in';
@@ -10,6 +13,7 @@ import { usePendingPress } from '../../../core/use-pending-press';
 import type { Nilai } from '../../../model/nilai';
 import type { Pelajaran } from '../../../model/pelajaran';
 import type { SantriBy } from '../../../model/santri-by';
+import { isNoAnswer } from '../../../services/no-answer';
 import { jsonDouble } from '../../../services/request';
 import { RemoteServices } from '../../../services/remote-services';
 import { recordText } from './record-text';
@@ -40,9 +44,13 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
     [drawCount],
     { keepPrevious: true },
   );
-  // A failed request means no grade: the server has none for this student and lesson.
+  // A refused request means no grade: the server has none for this student and lesson.
+  // No answer at all says nothing of the grade, so it never offers "Tambah Nilai": a grade
+  // created then would stand beside the one the server may already hold.
+  const noAnswer = useNoAnswer(grade, redraw);
   const shown = grade.error === undefined ? grade.value : undefined;
   const [busy, press] = usePendingPress();
+  const lesson = pelajaran.namaPelajaran ?? 'null';
 
   // One line per drawing of the slot: each drawing of the card, and each answer shown.
   // Every answer is a new record or failure, so marking the slot pending again is not one.
@@ -57,6 +65,9 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
     const token = readText('token');
     try {
       await RemoteServices.createNilai(idAsatidz, pelajaran.id, santri.id, '0', token);
+    } catch (error) {
+      if (!isNoAnswer(error)) throw error;
+      showNoConnectionNotice();
     } finally {
       // Whatever came of it, the next grade request shows what the server holds.
       redraw();
@@ -65,14 +76,21 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
 
   const release = async (nilai: Nilai, value: number) => {
     log('nilai ' + jsonDouble(value));
+    const before = nilai.nilai;
     nilai.nilai = gradeText(value);
     redraw();
     const token = readText('token');
     const idAsatidz = readText('id');
+    let saved = gradeText(value);
     try {
       await RemoteServices.updateNilai(idAsatidz, nilai.id, value, token);
+    } catch (error) {
+      if (!isNoAnswer(error)) throw error;
+      // Not saved: the slot shows the grade it had until the next read tells the server's.
+      saved = before;
+      showNoConnectionNotice();
     } finally {
-      nilai.nilai = gradeText(value);
+      nilai.nilai = saved;
       redraw();
     }
   };
@@ -86,7 +104,7 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
         <GradeSlider
           value={gradePosition(shown.nilai)}
           label={shown.nilai}
-          accessibilityLabel={'Nilai ' + (pelajaran.namaPelajaran ?? 'null')}
+          accessibilityLabel={'Nilai ' + lesson}
           onChanged={(value) => log('nilai ' + jsonDouble(value))}
           onChangeEnd={(value) => void release(shown, value).catch(() => undefined)}
         />
@@ -100,10 +118,12 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
       </View>
     );
   }
+  if (noAnswer) return <NoConnectionView onRetry={redraw} variant="slot" row={lesson} />;
   return (
     <View style={styles.centre}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={'Tambah Nilai, ' + lesson}
         accessibilityState={{ busy }}
         aria-busy={busy}
         style={[styles.button, busy && styles.busy]}

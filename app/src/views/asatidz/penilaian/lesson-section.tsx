@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, greyColor, kFontColor, mainColor } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmpty } from '../../../components/widget-empty';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log, textForm } from '../../../core/log';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
@@ -21,20 +23,30 @@ export interface LessonSectionProps {
 
 /** One grading category: its bar and the level's lessons in it, numbered from 1. */
 export function LessonSection({ kategori, idJenjang }: LessonSectionProps) {
+  const heading = 'Penilaian ' + (kategori.kategoriPenilaian ?? 'null');
   return (
     <View>
       <View style={styles.bar}>
-        <Text style={styles.heading}>{'Penilaian ' + (kategori.kategoriPenilaian ?? 'null')}</Text>
+        <Text style={styles.heading}>{heading}</Text>
       </View>
-      <LessonList idJenjang={idJenjang} idKategori={textForm(kategori.id)} />
+      <LessonList idJenjang={idJenjang} idKategori={textForm(kategori.id)} heading={heading} />
     </View>
   );
 }
 
-function LessonList({ idJenjang, idKategori }: { idJenjang: string; idKategori: string }) {
+interface LessonListProps {
+  idJenjang: string;
+  idKategori: string;
+  /** The section's heading, heard with its "Coba Lagi". */
+  heading: string;
+}
+
+function LessonList({ idJenjang, idKategori, heading }: LessonListProps) {
   const { width, height } = useFrameDimensions();
-  // Asked once per drawing of the section, which mounts this list.
-  const lessons = useLatest(() => RemoteServices.filterPelajaran(idJenjang, idKategori), []);
+  // Asked once per drawing of the section, which mounts this list, and once per "Coba Lagi".
+  const [retries, retry] = useDrawing();
+  const lessons = useLatest(() => RemoteServices.filterPelajaran(idJenjang, idKategori), [retries]);
+  const noAnswer = useNoAnswer(lessons, retry);
 
   // One line per drawing of the slot: while pending, and once its answer is shown.
   useEffect(() => {
@@ -46,6 +58,13 @@ function LessonList({ idJenjang, idKategori }: { idJenjang: string; idKategori: 
     return (
       <View style={[box, styles.centre]}>
         <RingSpinner color={mainColor} trackColor={greyColor} />
+      </View>
+    );
+  }
+  if (noAnswer) {
+    return (
+      <View style={box}>
+        <NoConnectionView onRetry={retry} variant="compact" row={heading} />
       </View>
     );
   }

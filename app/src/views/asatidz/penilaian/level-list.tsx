@@ -8,8 +8,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { raisedCard } from '../../../components/card-style';
+import { NoConnectionView } from '../../../components/no-connection-view';
 import type { JenjangController } from '../../../controllers/jenjang-controller';
 import { rowKeyExtractor } from '../../../core/row-keys';
+import { useOnlineAgain } from '../../../core/use-online-again';
 import type { Jenjang } from '../../../model/jenjang';
 import { CardJenjang } from './card-jenjang';
 
@@ -26,7 +29,7 @@ interface LevelListProps {
 
 /**
  * The levels of the holder, each with its number of students in the chosen branch. It
- * redraws when the list or the loading flag changes.
+ * redraws when the list, the loading flag or the no-answer flag changes.
  */
 export const LevelList = observer(function LevelList({
   controller,
@@ -36,6 +39,10 @@ export const LevelList = observer(function LevelList({
   spinnerSize,
   rowStyle,
 }: LevelListProps) {
+  const noAnswer = !controller.isLoading && controller.noAnswer;
+  const askAgain = () => void controller.retry();
+  useOnlineAgain(noAnswer, askAgain);
+
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
@@ -45,6 +52,15 @@ export const LevelList = observer(function LevelList({
           accessible
           accessibilityRole="progressbar"
         />
+      </View>
+    );
+  }
+  // No answer is not a school without levels. On a card: the grading page is the main
+  // colour, which the view's button would vanish into.
+  if (noAnswer) {
+    return (
+      <View style={styles.noAnswer}>
+        <NoConnectionView onRetry={askAgain} />
       </View>
     );
   }
@@ -73,4 +89,5 @@ export const LevelList = observer(function LevelList({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noAnswer: { ...raisedCard, flex: 1, margin: 16 },
 });

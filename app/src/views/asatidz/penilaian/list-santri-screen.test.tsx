@@ -44,7 +44,7 @@ it('asks for the students of the level and branch and shows a card each', async 
   expect(await screen.findByText('Ahmad Fauzi')).toBeTruthy();
   expect(screen.getByText('Siti Aminah')).toBeTruthy();
   expect(screen.getAllByText('Jilid 2 | Masjid Al-Ikhlas')).toHaveLength(2);
-  expect(screen.getAllByRole('button', { name: 'Penilaian' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: /^Penilaian, / })).toHaveLength(2);
   expect(filterSantri.mock.calls).toEqual([['2', 'H01']]);
 });
 
@@ -58,7 +58,7 @@ it.each([
   await act(async () => undefined);
   expect(screen.queryByRole('progressbar') !== null).toBe(spinner);
   expect(screen.queryByText('Tidak Ada Santri ') !== null).toBe(empty);
-  expect(screen.queryByRole('button', { name: 'Penilaian' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Penilaian, / })).toBeNull();
   expect(screen.getByText('Daftar Santri  | ')).toBeTruthy();
 });
 
@@ -97,7 +97,7 @@ describe('the search box', () => {
     await screen.findByText('Siti Aminah');
     await fireEvent.changeText(screen.getByPlaceholderText('Cari Santri'), typed);
     expect(shownNames()).toEqual(shows);
-    expect(screen.queryAllByRole('button', { name: 'Penilaian' })).toHaveLength(shows.length);
+    expect(screen.queryAllByRole('button', { name: /^Penilaian, / })).toHaveLength(shows.length);
     expect(screen.queryByText('Tidak Ada Santri ') !== null).toBe(shows.length === 0);
     expect(filterSantri).toHaveBeenCalledTimes(1);
   });
@@ -129,7 +129,7 @@ it('keeps every student apart when the server repeats or leaves out ids', async 
   filterSantri.mockResolvedValue([ahmad, new SantriBy({ ...siti, id: '11' }), new SantriBy()]);
   await openList();
   await screen.findByText('Siti Aminah');
-  expect(screen.getAllByRole('button', { name: 'Penilaian' })).toHaveLength(3);
+  expect(screen.getAllByRole('button', { name: /^Penilaian, / })).toHaveLength(3);
   const keyWarnings = errors.mock.calls.filter((call) => String(call[0]).includes('same key'));
   expect(keyWarnings).toEqual([]);
 });
@@ -137,7 +137,7 @@ it('keeps every student apart when the server repeats or leaves out ids', async 
 it('opens the second student\u2019s lessons with the level id and that record', async () => {
   await openList();
   await screen.findByText('Siti Aminah');
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Penilaian' })[1]);
+  await fireEvent.press(screen.getAllByRole('button', { name: /^Penilaian, / })[1]);
   await waitFor(() => expect(currentRoute().name).toBe('PelajaranScreen'));
   const params = currentRoute().params as { args: [string, SantriBy] };
   expect(params.args[0]).toBe('2');

@@ -12,11 +12,13 @@ import {
   mainColor,
   white,
 } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
 import { SearchBox } from '../../../components/search-box';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
 import { JenjangController } from '../../../controllers/jenjang-controller';
 import { ShownWhenOnTop } from '../../../core/covered-page';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import { usePut } from '../../../core/use-put';
 import { RemoteServices } from '../../../services/remote-services';
@@ -62,8 +64,10 @@ function SantriArea({
   search: string;
 }) {
   const { height } = useFrameDimensions();
-  // Asked once per drawing of the page, which mounts this area.
-  const list = useLatest(() => RemoteServices.filterSantri(idJenjang, kodeHalaqah), []);
+  // Asked once per drawing of the page, which mounts this area, and once per "Coba Lagi".
+  const [retries, retry] = useDrawing();
+  const list = useLatest(() => RemoteServices.filterSantri(idJenjang, kodeHalaqah), [retries]);
+  const noAnswer = useNoAnswer(list, retry);
   const students = list.value;
   const shown = useMemo(
     () => (students === undefined ? undefined : santriMatching(students, search)),
@@ -77,7 +81,8 @@ function SantriArea({
       </View>
     );
   }
-  // A failed request, or a search that no student's name matches; an empty answer stays empty.
+  if (noAnswer) return <NoConnectionView onRetry={retry} />;
+  // A refused request, or a search that no student's name matches; an empty answer stays empty.
   if (shown === undefined || (shown.length === 0 && searchForm(search) !== '')) {
     return (
       <View style={styles.centre}>

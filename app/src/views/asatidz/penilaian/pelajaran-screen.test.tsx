@@ -198,7 +198,7 @@ describe('the grade slot', () => {
     await openOneLesson();
     if (settle !== undefined) await answer(0, settle);
     expect(screen.queryByRole('progressbar') !== null).toBe(shows === 'spinner');
-    expect(screen.queryByRole('button', { name: 'Tambah Nilai' }) !== null).toBe(
+    expect(screen.queryByRole('button', { name: 'Tambah Nilai, Makharijul Huruf' }) !== null).toBe(
       shows === 'Tambah Nilai',
     );
     expect(screen.queryByRole('slider') !== null).toBe(shows === 'slider');
@@ -223,7 +223,7 @@ describe('the grade slot', () => {
   it('writes one line per drawing of the lesson slot and of the grade slot', async () => {
     await openOneLesson();
     await answer(0, new Error('No grade for this lesson'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai, Makharijul Huruf' }));
     await answer(1, grade('0'));
     const lessonLines = [JSON.stringify([makhraj.toJson()]), 'null'];
     expect(lines.filter((l) => lessonLines.includes(l))).toEqual(['null', lessonLines[0]]);
@@ -250,7 +250,7 @@ describe('"Tambah Nilai"', () => {
     services.create.mockReturnValue(creation.promise);
     await openOneLesson();
     await answer(0, new Error('No grade for this lesson'));
-    const button = screen.getByRole('button', { name: 'Tambah Nilai' });
+    const button = screen.getByRole('button', { name: 'Tambah Nilai, Makharijul Huruf' });
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(services.create.mock.calls).toEqual([['1', '101', '11', '0', 'tok-teacher']]);
@@ -268,9 +268,9 @@ describe('"Tambah Nilai"', () => {
   it('after a failed creation offers "Tambah Nilai" again, which works again', async () => {
     await openOneLesson();
     await answer(0, new Error('No grade for this lesson'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai, Makharijul Huruf' }));
     await answer(1, new Error('No grade for this lesson'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Nilai, Makharijul Huruf' }));
     expect(services.create).toHaveBeenCalledTimes(2);
     await answer(2, grade('0'));
     expect(screen.getByRole('slider')).toBeTruthy();

@@ -4,8 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kBackground } from '../../../components/constants';
+import { NoConnectionView } from '../../../components/no-connection-view';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { ShownWhenOnTop } from '../../../core/covered-page';
-import { useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
@@ -19,8 +21,11 @@ export function PelajaranScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PelajaranScreen'>>();
   const [args] = useState(() => route.params.args);
   const [idJenjang, santri] = args;
-  // Asked once per drawing of the page; its mount is the one drawing it has.
-  const categories = useLatest(() => RemoteServices.fetchKategoriPenilaian(), []);
+  // Asked once per drawing of the page (its mount is the one drawing it has) and once per
+  // "Coba Lagi", which draws the categories again, not the title.
+  const [retries, retry] = useDrawing();
+  const categories = useLatest(() => RemoteServices.fetchKategoriPenilaian(), [retries]);
+  const noAnswer = useNoAnswer(categories, retry);
 
   useEffect(() => {
     log('args pelajaran screen ' + recordText(args));
@@ -31,7 +36,9 @@ export function PelajaranScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <ShownWhenOnTop>
         <PelajaranBar title={'Penilaian ' + (santri.namaLengkap ?? 'null')} />
-        {list === undefined ? (
+        {noAnswer ? (
+          <NoConnectionView onRetry={retry} />
+        ) : list === undefined ? (
           <View style={styles.fill} />
         ) : (
           <FlatList

@@ -64,9 +64,10 @@ describe('the children section', () => {
     for (const text of [...texts, 'Muhammad Hafidz', '20240002', 'Tahfidz']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // Each heard with its child, as the visible labels repeat from card to card.
     expect(cardButtons()).toEqual([
-      ...['Rekap Nilai', 'Sertifikat', 'Rekap Iuran'],
-      ...['Rekap Nilai', 'Sertifikat', 'Rekap Iuran'],
+      ...['Rekap Nilai', 'Sertifikat', 'Rekap Iuran'].map((b) => b + ', Aisyah Nur Azizah'),
+      ...['Rekap Nilai', 'Sertifikat', 'Rekap Iuran'].map((b) => b + ', Muhammad Hafidz'),
     ]);
     expect(getSantriByWali).toHaveBeenCalledTimes(1);
   });
@@ -148,7 +149,7 @@ describe('the three buttons', () => {
   ])('"$label" opens $route for the child with id 12', async ({ label, route, params }) => {
     await openHome();
     await screen.findByText('Aisyah Nur Azizah');
-    await fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
+    await fireEvent.press(screen.getByRole('button', { name: label + ', Aisyah Nur Azizah' }));
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     expect(currentRoute()?.params).toStrictEqual(params);
   });
@@ -156,7 +157,7 @@ describe('the three buttons', () => {
   it('passes the second child’s own id', async () => {
     await openHome();
     await screen.findByText('Muhammad Hafidz');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Rekap Iuran' })[1]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Rekap Iuran, Muhammad Hafidz' }));
     await waitFor(() => expect(RemoteServices.rekapIuranSantri).toHaveBeenCalledWith('13'));
   });
 });
