@@ -4,6 +4,7 @@ import type { PhotoFile } from '../core/photo';
 import { apiBaseAddress } from '../core/settings';
 import { readText } from '../core/stored-sign-in';
 import { FormatException } from '../model/date-time';
+import { apiCacheMode } from './api-cache-mode';
 
 /** No answer at all: no connection, a broken transfer, a file that cannot be sent. */
 export class NetworkError extends Error {
@@ -94,7 +95,7 @@ export async function openRequest(request: ApiRequest): Promise<Response> {
   const body = request.body && encodeBody(request.body, headers);
   const url = apiBaseAddress() + request.path;
   try {
-    return await fetch(url, { method: request.method, headers, body });
+    return await fetch(url, { method: request.method, headers, body, ...apiCacheMode });
   } catch (error) {
     throw new NetworkError(error);
   }
