@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** A drawing counter: every call of `redraw` is one more drawing of the part. */
 export function useDrawing(): [number, () => void] {
@@ -19,6 +19,8 @@ export interface Outcome<T> {
  * Starts `request` once per change of `deps` (one per drawing) and shows only the
  * newest request's outcome. With `keepPrevious` the last outcome stays on screen
  * while a newer request is pending. Failures become `error`, never a rejection.
+ * The request leaves in the drawing's commit, before it paints: a render that React
+ * discards never commits, so it leaves no request behind.
  */
 export function useLatest<T>(
   request: (() => Promise<T>) | null,
@@ -29,16 +31,19 @@ export function useLatest<T>(
   const newest = useRef(0);
   const keepPrevious = options.keepPrevious ?? false;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const run = request;
     const id = ++newest.current;
     if (run === null) {
-      setOutcome({ pending: false, done: false });
+      setOutcome((prev) => (!prev.pending && !prev.done ? prev : { pending: false, done: false }));
       return;
     }
-    setOutcome((prev) =>
-      keepPrevious ? { ...prev, pending: true } : { pending: true, done: false },
-    );
+    // An outcome that already reads pending is kept as it is: the first drawing draws no
+    // second time before its answer.
+    setOutcome((prev) => {
+      if (keepPrevious) return prev.pending ? prev : { ...prev, pending: true };
+      return prev.pending && !prev.done ? prev : { pending: true, done: false };
+    });
     let promise: Promise<T>;
     try {
       promise = run();

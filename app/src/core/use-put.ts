@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/core';
-import { useContext, useEffect } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 
 import { SheetOwnerContext } from './owner-context';
 import { type Holder, type HolderType, registry } from './registry';
@@ -13,14 +13,15 @@ function useOwnerKey(): string {
 
 /**
  * Registers `Type` for this component's page (idempotent, safe on every render) and
- * returns the registered holder. The start action runs from the first commit, so a
- * render that React discards never leaves a request behind. A page that already left
- * the navigation state (its closing transition) registers nothing that lasts.
+ * returns the registered holder. The start action runs in the first commit, before it
+ * paints (its load leaves with the drawing), so a render that React discards never
+ * leaves a request behind. A page that already left the navigation state (its closing
+ * transition) registers nothing that lasts.
  */
 export function usePut<T extends Holder>(Type: HolderType<T>): T {
   const owner = useOwnerKey();
   const holder = registry.put(Type, owner, { start: false });
-  useEffect(() => {
+  useLayoutEffect(() => {
     registry.start(holder);
   });
   return holder;
