@@ -1,3 +1,4 @@
+import type { SignInQueue } from './auth/sign-in-queue';
 import type { SignInThrottle } from './auth/sign-in-throttle';
 import type { Accounts } from './db/accounts';
 import type { Attendance } from './db/attendance';
@@ -16,6 +17,8 @@ export interface ServerContext {
   media: MediaStore;
   clock: Clock;
   signInThrottle: SignInThrottle;
+  /** The sign-ins under way; past its limit further ones get 429 at once. */
+  signInQueue: SignInQueue;
   /** The public address that stored media paths follow: the origin and "/media/". */
   mediaBase(): string;
   /** The public address of a stored media path ("gambar", "foto"). */

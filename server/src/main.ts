@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { ROLE_NAMES } from './auth/roles';
+import { DEFAULT_SIGN_IN_QUEUE } from './auth/sign-in-queue';
 import { DEFAULT_SIGN_IN_LIMITS } from './auth/sign-in-throttle';
+import { parseTrustProxy } from './http/trust-proxy';
 import { print, printError } from './print';
 import { API_PREFIX, buildServer, DEFAULT_REQUEST_TIMEOUT_MS, type BuiltServer } from './server';
 
@@ -50,6 +52,8 @@ async function main(): Promise<void> {
       ),
       windowMs: wholeNumber('SIGN_IN_WINDOW_SECONDS', windowSeconds, 1, 86_400) * 1000,
     },
+    signInQueue: wholeNumber('SIGN_IN_QUEUE', DEFAULT_SIGN_IN_QUEUE, 1, 1e6),
+    trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     requestTimeoutMs:
       wholeNumber('REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1, 3600) * 1000,
   });

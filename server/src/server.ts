@@ -9,6 +9,7 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { randomPassword, verifyPassword } from './auth/password';
 import type { RoleId } from './auth/roles';
+import { DEFAULT_SIGN_IN_QUEUE, SignInQueue } from './auth/sign-in-queue';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './auth/sign-in-throttle';
 import type { ServerContext } from './context';
 import { Accounts } from './db/accounts';
@@ -23,6 +24,7 @@ import { registerApiDocs } from './http/api-docs';
 import { HttpError } from './http/http-error';
 import { BROTLI_OPTIONS, COMPRESS_FROM_BYTES, GZIP_OPTIONS } from './http/compression';
 import { listeningOrigin, parsePublicOrigin, refuseBadHost } from './http/public-origin';
+import { frameworkTrust, type TrustedProxies } from './http/trust-proxy';
 import { schemaRefusal, VALIDATOR_OPTIONS } from './http/schema';
 import { noSniffing, webAppPolicy } from './http/security-headers';
 import { cacheControlOf } from './http/web-cache';
@@ -59,6 +61,13 @@ export interface ServerOptions {
   geocoderUrl?: string;
   /** Failed sign-ins allowed per phone and per client address in a window. */
   signInLimits?: Partial<SignInLimits>;
+  /** Sign-ins that may wait for their password check at once; further ones get 429 at once. */
+  signInQueue?: number;
+  /**
+   * Which proxies in front may say the client's address in X-Forwarded-For: their addresses,
+   * or how many hops; by default none, and the header is ignored.
+   */
+  trustProxy?: TrustedProxies;
   /** Milliseconds for a whole request, body included, to arrive; a slower one is cut off. */
   requestTimeoutMs?: number;
 }
@@ -139,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   // No request logger: headers carry tokens and login bodies carry passwords.
   const app = Fastify({
     logger: false,
-    trustProxy: false,
+    trustProxy: frameworkTrust(options.trustProxy ?? false),
     requestTimeout,
     http: {
       requestTimeout,
@@ -182,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     signInThrottle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, () =>
       clock().getTime(),
     ),
+    signInQueue: new SignInQueue(options.signInQueue ?? DEFAULT_SIGN_IN_QUEUE),
     mediaBase: () => `${publicOrigin()}/media/`,
     mediaUrl: (relativePath) =>
       relativePath === null ? null : `${publicOrigin()}/media/${relativePath}`,

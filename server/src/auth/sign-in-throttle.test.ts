@@ -58,4 +58,81 @@ describe('SignInThrottle', () => {
     for (let i = 0; i < 3; i++) subject.end('0811', 'a', false);
     assert.equal(subject.start('0811', 'a'), 60);
   });
+
+  describe('admit, for attempts that may wait', () => {
+    // Settles the promises resolved so far; the rest stay open.
+    const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+    function burst(subject: SignInThrottle, tries: [string, string][]) {
+      const outcomes: (number | undefined)[] = tries.map(() => undefined);
+      tries.forEach(([phone, client], i) => {
+        void subject.admit(phone, client).then((wait) => (outcomes[i] = wait));
+      });
+      return outcomes;
+    }
+
+    it('never refuses a burst for one phone for the attempts being checked: they wait their turn', async () => {
+      const { subject } = throttle();
+      const outcomes = burst(
+        subject,
+        Array.from({ length: 8 }, () => ['0811', 'a']),
+      );
+      await settle();
+      assert.deepEqual(outcomes, [0, 0, 0, undefined, undefined, undefined, undefined, undefined]);
+      for (let i = 0; i < 3; i++) subject.end('0811', 'a', true);
+      await settle();
+      assert.deepEqual(outcomes, [0, 0, 0, 0, 0, 0, undefined, undefined]);
+      for (let i = 0; i < 3; i++) subject.end('0811', 'a', true);
+      await settle();
+      assert.deepEqual(outcomes, [0, 0, 0, 0, 0, 0, 0, 0]);
+    });
+
+    it('refuses the rest of a burst once its failures fill the limit, and no more are checked', async () => {
+      const { subject } = throttle();
+      const outcomes = burst(
+        subject,
+        Array.from({ length: 8 }, () => ['0811', 'a']),
+      );
+      await settle();
+      subject.end('0811', 'a', false);
+      await settle();
+      assert.equal(
+        outcomes.filter((wait) => wait === 0).length,
+        3,
+        'one failure, two being checked',
+      );
+      for (let i = 0; i < 2; i++) subject.end('0811', 'a', false);
+      await settle();
+      assert.deepEqual(outcomes, [0, 0, 0, 60, 60, 60, 60, 60]);
+      assert.equal(await subject.admit('0811', 'a'), 60);
+    });
+
+    it('checks no more at once from one address than failures it has left, whatever the phones', async () => {
+      const { subject } = throttle();
+      const tries = Array.from({ length: 9 }, (_, i): [string, string] => [`08${i}`, 'a']);
+      const outcomes = burst(subject, [...tries, ['0899', 'b']]);
+      await settle();
+      assert.deepEqual(outcomes.slice(0, 5), [0, 0, 0, 0, 0]);
+      assert.deepEqual(outcomes.slice(5, 9), [undefined, undefined, undefined, undefined]);
+      assert.equal(outcomes[9], 0, 'another address does not wait');
+      for (let i = 0; i < 5; i++) subject.end(`08${i}`, 'a', false);
+      await settle();
+      assert.deepEqual(outcomes.slice(5, 9), [60, 60, 60, 60]);
+    });
+
+    it('lets no later attempt overtake one that waits on the same phone or address', async () => {
+      const { subject } = throttle();
+      const outcomes = burst(subject, [
+        ['1', 'a'],
+        ['1', 'a'],
+        ['1', 'a'],
+        ['1', 'b'],
+        ['2', 'b'],
+      ]);
+      await settle();
+      assert.deepEqual(outcomes, [0, 0, 0, undefined, undefined], '"2" waits behind address b');
+      subject.end('1', 'a', true);
+      await settle();
+      assert.deepEqual(outcomes, [0, 0, 0, 0, 0]);
+    });
+  });
 });

@@ -25,6 +25,7 @@ export const NOT_OWN_PHONE = '"no_hp" harus nomor HP akun yang sedang masuk.';
 export const SIGNED_OUT = 'Berhasil keluar.';
 export const throttled = (seconds: number): string =>
   `Terlalu banyak percobaan masuk yang gagal; coba lagi dalam ${seconds} detik.`;
+export const SIGN_IN_BUSY = 'Terlalu banyak permintaan masuk sekaligus; coba lagi dalam 1 detik.';
 
 const TAGS = ['Akun'];
 const PICTURE = 'https://sekolah.example/media/avatars/user-1.png';
@@ -55,7 +56,9 @@ export const LOGIN: FastifySchema = {
   description:
     'A wrong phone number, password or role, or a missing one, gets the same 401. Failed ' +
     'sign-ins are counted per phone number and per client; over the limit the answer is 429 ' +
-    'and no password is checked.',
+    'and no password is checked. Sign-ins at the same moment are never refused for each ' +
+    'other; while too many wait for their password check, further ones get 429 with ' +
+    'Retry-After: 1 at once.',
   security: [],
   consumes: ['application/x-www-form-urlencoded'],
   body: {
@@ -103,7 +106,8 @@ export const LOGIN: FastifySchema = {
     ),
     429: {
       ...refusal(
-        'Too many failed sign-ins for this phone number or from this client.',
+        'Too many failed sign-ins for this phone number or from this client, or too many ' +
+          `sign-ins waiting at once ("${SIGN_IN_BUSY}").`,
         throttled(42),
       ),
       headers: {

@@ -12,6 +12,7 @@ import {
   LOGIN,
   LOGOUT,
   NOT_OWN_PHONE,
+  SIGN_IN_BUSY,
   SIGN_IN_REFUSED,
   SIGNED_OUT,
   throttled,
@@ -39,7 +40,32 @@ function userJson(mediaUrl: ServerContext['mediaUrl'], user: UserRow, token: str
 }
 
 export function accountRoutes(context: ServerContext): FastifyPluginAsync {
-  const { accounts, clock, signInThrottle, mediaUrl } = context;
+  const { accounts, clock, signInThrottle, signInQueue, mediaUrl } = context;
+
+  // The account, when all three match; a 429 when failures fill a limit.
+  async function checkedSignIn(
+    noHp: string,
+    password: string,
+    role: number,
+    client: string,
+  ): Promise<UserRow | undefined> {
+    const waitSeconds = await signInThrottle.admit(noHp, client);
+    if (waitSeconds > 0) {
+      throw new HttpError(429, throttled(waitSeconds), { 'retry-after': String(waitSeconds) });
+    }
+    let user: UserRow | undefined;
+    try {
+      const found = accounts.byPhone(noHp);
+      const matches = found
+        ? await verifyPassword(password, found.password_hash)
+        : await verifyAgainstDecoy(password);
+      if (found && matches && found.id_role === role) user = found;
+    } finally {
+      signInThrottle.end(noHp, client, user !== undefined);
+    }
+    return user;
+  }
+
   return async (app) => {
     const signedIn = authenticate(context);
 
@@ -59,19 +85,12 @@ export function accountRoutes(context: ServerContext): FastifyPluginAsync {
         const { no_hp: noHp = '', password = '', id_role: roleText = '' } = request.body;
         const role = parseId(roleText);
         if (!noHp || !password || role === undefined) throw new HttpError(401, SIGN_IN_REFUSED);
-        const waitSeconds = signInThrottle.start(noHp, request.ip);
-        if (waitSeconds > 0) {
-          throw new HttpError(429, throttled(waitSeconds), { 'retry-after': String(waitSeconds) });
-        }
+        if (!signInQueue.enter()) throw new HttpError(429, SIGN_IN_BUSY, { 'retry-after': '1' });
         let user: UserRow | undefined;
         try {
-          const found = accounts.byPhone(noHp);
-          const matches = found
-            ? await verifyPassword(password, found.password_hash)
-            : await verifyAgainstDecoy(password);
-          if (found && matches && found.id_role === role) user = found;
+          user = await checkedSignIn(noHp, password, role, request.ip);
         } finally {
-          signInThrottle.end(noHp, request.ip, user !== undefined);
+          signInQueue.leave();
         }
         if (!user) throw new HttpError(401, SIGN_IN_REFUSED);
         const token = newToken();

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { seedPlan } from '../db/seed-data';
+import { print } from '../print';
+import type { TrustedProxies } from '../http/trust-proxy';
 import {
   GUARDIAN_PHONE,
   startTestServer,
@@ -24,8 +27,23 @@ after(async () => {
   await small.close();
 });
 
-const signIn = (target: TestServer, phone: string, password: string, role = '3') =>
-  target.request('POST', '/api-v1/login', { form: { no_hp: phone, password, id_role: role } });
+const signIn = (
+  target: TestServer,
+  phone: string,
+  password: string,
+  role = '3',
+  headers: Record<string, string> = {},
+) =>
+  target.request('POST', '/api-v1/login', {
+    form: { no_hp: phone, password, id_role: role },
+    headers,
+  });
+
+const tally = (statuses: number[]): Record<number, number> =>
+  statuses.reduce<Record<number, number>>((counts, status) => {
+    counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  }, {});
 
 async function statuses(target: TestServer, tries: [string, string][]): Promise<number[]> {
   const result: number[] = [];
@@ -97,4 +115,98 @@ describe('sign-in throttling', () => {
       await fresh.close();
     }
   });
+});
+
+describe('sign-ins at the same moment from one address', () => {
+  const accounts = seedPlan().users;
+  const right = (i: number) => {
+    const { no_hp, id_role } = accounts[i % accounts.length];
+    return { phone: no_hp, password: TEST_PASSWORD, role: String(id_role) };
+  };
+  const wrong = (phone: string) => ({ phone, password: 'salah', role: '3' });
+  const rushes = [
+    {
+      name: `every account of the school (${accounts.length}), some on two phones`,
+      tries: Array.from({ length: 50 }, (_, i) => right(i)),
+      statuses: { 200: 50 },
+    },
+    {
+      name: 'one account on 50 devices',
+      tries: Array.from({ length: 50 }, () => right(0)),
+      statuses: { 200: 50 },
+    },
+    {
+      name: '31 right passwords among 19 wrong ones, one short of the address limit',
+      tries: Array.from({ length: 50 }, (_, i) =>
+        i % 5 < 2 && i < 46 ? wrong(`08990000${String(i).padStart(4, '0')}`) : right(i),
+      ),
+      statuses: { 200: 31, 401: 19 },
+    },
+    {
+      name: '30 guesses for one phone: no more are checked than its limit',
+      tries: Array.from({ length: 30 }, () => wrong(TEACHER_PHONE)),
+      statuses: { 401: 5, 429: 25 },
+    },
+  ];
+  for (const { name, tries, statuses: expected } of rushes) {
+    it(name, async () => {
+      const fresh = await startTestServer();
+      try {
+        const started = performance.now();
+        const statuses = await Promise.all(
+          tries.map(async ({ phone, password, role }) => {
+            const response = await signIn(fresh, phone, password, role);
+            await response.arrayBuffer();
+            return response.status;
+          }),
+        );
+        const ms = performance.now() - started;
+        print(
+          `${tries.length} sign-ins at once, ${name}: ${JSON.stringify(tally(statuses))} in ${ms.toFixed(0)} ms`,
+        );
+        assert.deepEqual(tally(statuses), expected);
+      } finally {
+        await fresh.close();
+      }
+    });
+  }
+});
+
+describe('behind a reverse proxy (TRUST_PROXY)', () => {
+  const SCHOOL = '203.0.113.7';
+  const HOME = '198.51.100.2';
+  const settings: { name: string; trustProxy?: TrustedProxies; client: string }[] = [
+    { name: 'off: the header is ignored and every sign-in is the proxy’s', client: 'proxy' },
+    { name: 'the proxy’s address', trustProxy: ['127.0.0.1'], client: 'forwarded' },
+    { name: 'one hop', trustProxy: 1, client: 'forwarded' },
+  ];
+  for (const { name, trustProxy, client } of settings) {
+    it(name, async () => {
+      const proxied = await startTestServer({
+        trustProxy,
+        signInLimits: { perPhone: 50, perClient: 3 },
+      });
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      try {
+        for (const phone of ['089900000001', '089900000002', '089900000003']) {
+          assert.equal((await signIn(proxied, phone, 'salah', '3', from(SCHOOL))).status, 401);
+        }
+        const fromSchool = await signIn(proxied, TEACHER_PHONE, TEST_PASSWORD, '3', from(SCHOOL));
+        assert.equal(fromSchool.status, 429, 'the guessing address is held back');
+        const fromHome = await signIn(proxied, TEACHER_PHONE, TEST_PASSWORD, '3', from(HOME));
+        assert.equal(fromHome.status, client === 'forwarded' ? 200 : 429);
+        // The proxy appends the address it saw; what a client wrote before it is not believed.
+        const claimed = await signIn(
+          proxied,
+          TEACHER_PHONE,
+          TEST_PASSWORD,
+          '3',
+          from(`${HOME}, ${SCHOOL}`),
+        );
+        assert.equal(claimed.status, 429);
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
 });
