@@ -91,6 +91,21 @@ describe('log', () => {
     expect(lines).toEqual(['password=[redacted]', 'p=[redacted]', '{"password":"[redacted]"}']);
   });
 
+  it('redacts a password with a quote inside a JSON body written into a JSON string', () => {
+    forget = rememberSecret('a"b');
+    log(JSON.stringify({ body: JSON.stringify({ password: 'a"b' }) }));
+    expect(lines).toEqual(['{"body":"{\\"password\\":\\"[redacted]\\"}"}']);
+  });
+
+  it('redacts the token the sign-in holds at each line', () => {
+    let token = 'first-tok';
+    redactTokenFrom(() => token);
+    log('{"token":"first-tok"}');
+    token = 'second-tok';
+    log('{"token":"second-tok"}');
+    expect(lines).toEqual(['{"token":"[redacted]"}', '{"token":"[redacted]"}']);
+  });
+
   it('keeps no password once its attempt has ended', () => {
     const first = rememberSecret('200');
     const second = rememberSecret('200');

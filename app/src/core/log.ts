@@ -26,6 +26,7 @@ export function rememberSecret(value: string | undefined): () => void {
     if (!held) return;
     held = false;
     attemptSecrets.splice(attemptSecrets.indexOf(value), 1);
+    redactor = undefined;
   };
 }
 
@@ -52,44 +53,89 @@ function formForms(secret: string): string[] {
   ];
 }
 
-function redactSecret(text: string, secret: string): string {
-  const json = anyOf(jsonForms(secret));
+interface Rule {
+  pattern: RegExp;
+  replacement: string;
+}
+
+/** One secret's rules, and the texts one of which a line must hold for any rule to match. */
+function secretRules(secret: string): { needles: string[]; rules: Rule[] } {
+  const jsonTexts = jsonForms(secret);
   // A JSON body that was itself written into a JSON string: its quotes are escaped.
-  const nestedJson = anyOf(jsonForms(secret).map((form) => JSON.stringify(form).slice(1, -1)));
-  const form = anyOf(formForms(secret));
+  const nestedTexts = jsonTexts.map((form) => JSON.stringify(form).slice(1, -1));
+  const formTexts = formForms(secret);
+  const json = anyOf(jsonTexts);
+  const nestedJson = anyOf(nestedTexts);
+  const form = anyOf(formTexts);
   const raw = escapeRegExp(secret);
-  return (
-    text
-      // "…":"<secret>", ["<secret>"], or a failure quoting it; not part of a longer word.
-      .replace(new RegExp(`(^|[^\\w\\\\])"(?:${json})"(?!\\w)`, 'gm'), `$1"${REDACTED}"`)
-      .replace(
-        new RegExp(`(^|[^\\w\\\\])\\\\"(?:${nestedJson})\\\\"(?!\\w)`, 'gm'),
-        `$1\\"${REDACTED}\\"`,
-      )
-      // name=<secret> up to "&" or the end of the field.
-      .replace(
-        new RegExp(`(^|[&?\\s"'])([^\\s=&?"']+=)(?:${form})(?=$|[&\\s;#"'])`, 'gm'),
-        `$1$2${REDACTED}`,
-      )
-      // Name: <secret>, with or without an authentication scheme word.
-      .replace(
-        new RegExp(
-          `(^|[\\s,;{"'])([A-Za-z][\\w-]*:[ \\t]*(?:(?:[Bb]earer|[Bb]asic|[Tt]oken)[ \\t]+)?)(?:${raw})(?=[ \\t]*(?:$|[,;"']))`,
-          'gm',
-        ),
-        `$1$2${REDACTED}`,
-      )
-      .replace(new RegExp(`^([ \\t]*)(?:${raw})(?=[ \\t]*$)`, 'gm'), `$1${REDACTED}`)
-  );
+  const rules: Rule[] = [
+    // "…":"<secret>", ["<secret>"], or a failure quoting it; not part of a longer word.
+    {
+      pattern: new RegExp(`(^|[^\\w\\\\])"(?:${json})"(?!\\w)`, 'gm'),
+      replacement: `$1"${REDACTED}"`,
+    },
+    {
+      pattern: new RegExp(`(^|[^\\w\\\\])\\\\"(?:${nestedJson})\\\\"(?!\\w)`, 'gm'),
+      replacement: `$1\\"${REDACTED}\\"`,
+    },
+    // name=<secret> up to "&" or the end of the field.
+    {
+      pattern: new RegExp(`(^|[&?\\s"'])([^\\s=&?"']+=)(?:${form})(?=$|[&\\s;#"'])`, 'gm'),
+      replacement: `$1$2${REDACTED}`,
+    },
+    // Name: <secret>, with or without an authentication scheme word.
+    {
+      pattern: new RegExp(
+        `(^|[\\s,;{"'])([A-Za-z][\\w-]*:[ \\t]*(?:(?:[Bb]earer|[Bb]asic|[Tt]oken)[ \\t]+)?)(?:${raw})(?=[ \\t]*(?:$|[,;"']))`,
+        'gm',
+      ),
+      replacement: `$1$2${REDACTED}`,
+    },
+    {
+      pattern: new RegExp(`^([ \\t]*)(?:${raw})(?=[ \\t]*$)`, 'gm'),
+      replacement: `$1${REDACTED}`,
+    },
+  ];
+  return { needles: [...jsonTexts, ...nestedTexts, ...formTexts, secret], rules };
+}
+
+interface Redactor {
+  secrets: readonly string[];
+  needles: string[];
+  rules: Rule[];
+}
+
+/**
+ * The rules of the secrets last seen, built once per set of secrets rather than per line.
+ * Dropped as soon as a secret is forgotten, so it keeps no password past its attempt.
+ */
+let redactor: Redactor | undefined;
+
+function redactorFor(secrets: readonly string[]): Redactor {
+  const same =
+    redactor !== undefined &&
+    redactor.secrets.length === secrets.length &&
+    redactor.secrets.every((secret, i) => secret === secrets[i]);
+  if (same) return redactor as Redactor;
+  const parts = secrets.map(secretRules);
+  redactor = {
+    secrets,
+    needles: [...new Set(parts.flatMap((part) => part.needles))],
+    rules: parts.flatMap((part) => part.rules),
+  };
+  return redactor;
 }
 
 function redact(text: string): string {
   const token = tokenSource();
   // A sign-in without a token stores the text "null", which is no secret.
   const secrets = token.trim() && token !== 'null' ? [token, ...attemptSecrets] : attemptSecrets;
+  if (secrets.length === 0) return text;
   // Longest first, so a secret that contains another is removed whole.
-  const ordered = [...new Set(secrets)].sort((a, b) => b.length - a.length);
-  return ordered.reduce(redactSecret, text);
+  const { needles, rules } = redactorFor([...new Set(secrets)].sort((a, b) => b.length - a.length));
+  // Every rule matches one of these texts as it stands: a line holding none is left whole.
+  if (!needles.some((needle) => text.includes(needle))) return text;
+  return rules.reduce((line, rule) => line.replace(rule.pattern, rule.replacement), text);
 }
 
 export function textForm(value: unknown): string {
