@@ -1,0 +1,80 @@
+import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server';
+import type { Db } from '../db/open-database';
+import { School } from '../db/school';
+import { toCsv } from '../kantor/csv';
+import type { Filters, ReportEnv, ReportTable } from '../kantor/report';
+import { localDate } from '../time/local-time';
+import { TEST_PASSWORD } from './test-server';
+
+export interface SeededSchool {
+  db: Db;
+  /** Every SQL text the database ran, once per execution; empty it to count afresh. */
+  executed: string[];
+  close(): Promise<void>;
+}
+
+// The seeded school of a fresh data folder, opened directly with every executed statement
+// recorded: the count of executions is what a page costs, however its statements are prepared.
+export async function openSeededSchool(now: Date): Promise<SeededSchool> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'darvela-kantor-'));
+  const built = await buildServer({ dataDir, demoPassword: TEST_PASSWORD, clock: () => now });
+  await built.app.close();
+  const executed: string[] = [];
+  const db = new Database(join(dataDir, 'darvela.sqlite'), {
+    verbose: (sql) => executed.push(String(sql)),
+  });
+  db.pragma('foreign_keys = ON');
+  executed.length = 0;
+  return {
+    db,
+    executed,
+    async close() {
+      db.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What the office gives a page, for a page rendered directly on `db` at `now`. */
+export function officeEnv(db: Db, now: Date, path: string): ReportEnv {
+  const school = new School(db);
+  const today = localDate(now);
+  return {
+    branches: school.branches(),
+    levels: school.levels(),
+    today,
+    thisMonth: today.slice(0, 7),
+    mediaUrl: (relativePath) => relativePath && `/media/${relativePath}`,
+    href: (changes = {}) => {
+      const query = new URLSearchParams();
+      for (const [name, value] of Object.entries(changes)) {
+        if (value !== null) query.set(name, String(value));
+      }
+      return `/kantor/${path}?${query}`;
+    },
+  };
+}
+
+/** Filters as the office reads them from an address without any. */
+export function defaultFilters(now: Date, chosen: Partial<Filters> = {}): Filters {
+  const today = localDate(now);
+  return {
+    cabang: null,
+    jenjang: null,
+    tanggal: today,
+    bulan: today.slice(0, 7),
+    santri: null,
+    ...chosen,
+  };
+}
+
+/** A rendered table's CSV file as its lines, the byte-order mark checked and left off. */
+export function csvLines(table: ReportTable): string[] {
+  const text = toCsv(table.csvHeaders(), table.csvRows());
+  if (!text.startsWith('\uFEFF')) throw new Error('a CSV file starts with a byte-order mark');
+  return text.slice(1).split('\r\n').slice(0, -1);
+}
