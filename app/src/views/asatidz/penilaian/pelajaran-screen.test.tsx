@@ -159,6 +159,19 @@ describe('the page', () => {
     expect(lines).toContain('[]');
   });
 
+  it('asks the lessons of every category at once, however many there are', async () => {
+    const many = Array.from(
+      { length: 14 },
+      (_, i) => new KategoriPenilaian({ id: 10 + i, kategoriPenilaian: `Kategori ${i}` }),
+    );
+    services.kategori.mockResolvedValue(many);
+    services.pelajaran.mockResolvedValue([]);
+    await openPage();
+    expect(services.pelajaran.mock.calls.map(([, idKategori]) => idKategori)).toEqual(
+      many.map((kategori) => String(kategori.id)),
+    );
+  });
+
   it('holds each category\u2019s lessons in a box a third of the screen high that scrolls by itself', async () => {
     await openPage();
     await screen.findByText('Sopan Santun');

@@ -44,6 +44,8 @@ export function PelajaranScreen() {
           <FlatList
             style={styles.fill}
             data={list}
+            // Every category mounts with the list, so all their lessons and grades are asked at once.
+            initialNumToRender={list.length}
             keyExtractor={rowKeyExtractor(list, (kategori) => kategori.id)}
             renderItem={({ item }) => <LessonSection kategori={item} idJenjang={idJenjang} />}
           />

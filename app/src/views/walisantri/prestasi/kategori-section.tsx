@@ -68,6 +68,8 @@ export function KategoriSection({
           <FlatList
             nestedScrollEnabled
             data={lessons.value}
+            // Every row mounts with the list, so all of the category's grades are asked at once.
+            initialNumToRender={lessons.value.length}
             keyExtractor={rowKeyExtractor(lessons.value, (pelajaran) => pelajaran.id)}
             renderItem={({ item, index }) => (
               <WidgetPelajaran number={index + 1} pelajaran={item} />

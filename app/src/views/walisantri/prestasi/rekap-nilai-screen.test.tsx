@@ -144,6 +144,22 @@ describe('with a level chosen', () => {
     expect(within(boxes[1]).queryByText('2')).toBeNull();
   });
 
+  it('asks the grade of every lesson of a long category as soon as its lessons arrive', async () => {
+    const many = Array.from(
+      { length: 15 },
+      (_, i) => new Pelajaran({ id: String(300 + i), namaPelajaran: `Surah ${i + 1}` }),
+    );
+    services.pelajaran.mockImplementation(async (_idJenjang, idKategori) =>
+      idKategori === '7' ? many : [],
+    );
+    await openPage();
+    await chooseLevel('Pilih Jenjang', 0);
+    await screen.findByText('Surah 15');
+    expect(services.nilai.mock.calls.map(([idPelajaran]) => idPelajaran)).toEqual(
+      many.map((pelajaran) => pelajaran.id),
+    );
+  });
+
   it('reads each grade for the child of the route with the stored token', async () => {
     await openPage();
     await chooseLevel('Pilih Jenjang', 0);
