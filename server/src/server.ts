@@ -18,8 +18,8 @@ import { Fees } from './db/fees';
 import { Grading } from './db/grading';
 import { openDatabase } from './db/open-database';
 import { School } from './db/school';
-import { seedIfEmpty } from './db/seed';
-import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from './db/seed-data';
+import { addMissingOffice, seedIfEmpty } from './db/seed';
+import { DEMO_GUARDIAN_PHONE, DEMO_OFFICE_PHONE, DEMO_TEACHER_PHONE } from './db/seed-data';
 import { registerApiDocs } from './http/api-docs';
 import { HttpError } from './http/http-error';
 import { BROTLI_OPTIONS, COMPRESS_FROM_BYTES, GZIP_OPTIONS } from './http/compression';
@@ -35,6 +35,10 @@ import { MAX_PHOTO_MIB } from './routes/attendance-contract';
 import { attendanceRoutes } from './routes/attendance';
 import { feeRoutes } from './routes/fees';
 import { geocodeRoutes } from './routes/geocode';
+import { OFFICE_PREFIX, officeRoutes } from './kantor/office-plugin';
+import { OFFICE_PAGES } from './kantor/pages';
+import { officeSessionKey } from './kantor/session-key';
+import { officeAccount } from './kantor/office-account';
 import { gradingRoutes } from './routes/grading';
 import { passwordRoutes } from './routes/password';
 import { referenceRoutes } from './routes/reference';
@@ -70,6 +74,11 @@ export interface ServerOptions {
   trustProxy?: TrustedProxies;
   /** Milliseconds for a whole request, body included, to arrive; a slower one is cut off. */
   requestTimeoutMs?: number;
+  /**
+   * Seals the office's session cookies: 32 bytes as hex or base64. Without it a key is made at
+   * the first start and kept in the data folder.
+   */
+  officeSessionKey?: string;
 }
 
 /** Long enough for the largest photo on a slow mobile link (8 MiB at about 1 Mbit/s). */
@@ -93,6 +102,8 @@ export interface BuiltServer {
   /** The seeded accounts' password when known: generated now, or given and still valid. */
   demoPassword?: string;
   demoAccounts: DemoAccount[];
+  /** The seeded office account, which signs in at "/kantor/" and never in the app. */
+  officeAccount?: { no_hp: string; nama: string };
   /** True when the web build is served at "/". */
   servesWeb: boolean;
   /** Photos found at start-up without their row, from a crash or a failed write, and removed. */
@@ -210,6 +221,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     (options.demoPassword !== undefined &&
       demoUsers.length > 0 &&
       (await verifyPassword(options.demoPassword, demoUsers[0].password_hash)));
+  // A school seeded before the office had accounts gets its office account now.
+  await addMissingOffice(db, passwordKnown ? password : undefined);
 
   app.decorateRequest('signedIn', null);
   app.addHook('onClose', async () => db.close());
@@ -262,6 +275,17 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     { prefix: API_PREFIX },
   );
   await app.register(geocodeRoutes);
+  await app.register(
+    officeRoutes({
+      context,
+      db,
+      pages: OFFICE_PAGES,
+      sessionKey: officeSessionKey(options.officeSessionKey, options.dataDir),
+      secureCookie: (fixedOrigin ?? '').startsWith('https:'),
+      mediaOrigin: publicOrigin,
+    }),
+    { prefix: OFFICE_PREFIX },
+  );
 
   await app.register(fastifyStatic, {
     root: media.root,
@@ -295,6 +319,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     generatedPassword: seeded && options.demoPassword === undefined ? password : undefined,
     demoPassword: passwordKnown ? password : undefined,
     demoAccounts: demoUsers.map(({ no_hp, id_role, nama }) => ({ no_hp, id_role, nama })),
+    officeAccount: officeAccount(db, DEMO_OFFICE_PHONE),
     servesWeb,
     removedOrphans,
     publicOrigin,

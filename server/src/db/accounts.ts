@@ -25,11 +25,15 @@ export interface UserRow {
   password_hash: string;
 }
 
+// The app's accounts only: an office account (role 1) neither signs in to the API nor holds a token.
+const APP_ROLES = 'id_role IN (3, 4)';
+
 export class Accounts {
   constructor(private readonly db: Db) {}
 
   byPhone(noHp: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE no_hp = ?').get(noHp) as UserRow | undefined;
+    return this.db.prepare(`SELECT * FROM users WHERE no_hp = ? AND ${APP_ROLES}`).get(noHp) as
+      UserRow | undefined;
   }
 
   /** The token's account, when the token is live at `now` (milliseconds). */
@@ -38,7 +42,7 @@ export class Accounts {
     const row = this.db
       .prepare(
         `SELECT u.*, t.last_used AS token_last_used
-         FROM tokens t JOIN users u ON u.id = t.id_user WHERE t.token_hash = ?`,
+         FROM tokens t JOIN users u ON u.id = t.id_user WHERE t.token_hash = ? AND u.${APP_ROLES}`,
       )
       .get(hash) as (UserRow & { token_last_used: number }) | undefined;
     if (!row) return undefined;

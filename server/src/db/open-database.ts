@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SCHEMA } from './schema';
+import { SCHEMA, usersTable } from './schema';
 
 export type Db = Database.Database;
 
@@ -11,6 +11,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   addTokenLastUse(db);
+  allowOfficeRole(db);
   db.exec(SCHEMA);
   return db;
 }
@@ -21,4 +22,31 @@ function addTokenLastUse(db: Db): void {
   if (columns.length === 0 || columns.some((c) => c.name === 'last_used')) return;
   db.exec('ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
   db.prepare('UPDATE tokens SET last_used = ?').run(Date.now());
+}
+
+// Data folders from before the office had accounts: their users table allows only roles 3 and 4.
+// SQLite cannot change a CHECK in place, so the table is built again under the new rule, its rows
+// copied with their ids; foreign keys are off meanwhile so the rows pointing at users stay, and
+// are checked before the change is kept.
+function allowOfficeRole(db: Db): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .pluck()
+    .get() as string | undefined;
+  if (table === undefined || !/CHECK \(id_role IN \(3, 4\)\)/.test(table)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`DROP TABLE IF EXISTS users_baru;
+        ${usersTable('users_baru')}
+        INSERT INTO users_baru SELECT id, nama, email, alamat, no_hp, gambar, tempat_lahir,
+          tanggal_lahir, jenis_kelamin, status, id_role, password_hash FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_baru RENAME TO users;`);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('users could not be rebuilt: foreign keys broken');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

@@ -1,8 +1,8 @@
 // Dates are text: "tanggal"/"tanggal_pembayaran" hold the local day (YYYY-MM-DD), "*_at" and
 // "tanggal_absen" the local date-time (YYYY-MM-DD HH:MM:SS) or, for reference data, the ISO text
 // the app receives.
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
+// Roles: 1 the office, 3 a teacher, 4 a guardian.
+export const usersTable = (name: string): string => `CREATE TABLE IF NOT EXISTS ${name} (
   id INTEGER PRIMARY KEY,
   nama TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -13,9 +13,12 @@ CREATE TABLE IF NOT EXISTS users (
   tanggal_lahir TEXT NOT NULL,
   jenis_kelamin TEXT NOT NULL CHECK (jenis_kelamin IN ('L', 'P')),
   status INTEGER NOT NULL DEFAULT 1,
-  id_role INTEGER NOT NULL CHECK (id_role IN (3, 4)),
+  id_role INTEGER NOT NULL CHECK (id_role IN (1, 3, 4)),
   password_hash TEXT NOT NULL
-);
+);`;
+
+export const SCHEMA = `
+${usersTable('users')}
 
 -- "last_used" is milliseconds since 1970, kept to the minute: a token unused for long is refused.
 CREATE TABLE IF NOT EXISTS tokens (
@@ -25,6 +28,15 @@ CREATE TABLE IF NOT EXISTS tokens (
   last_used INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens (id_user, last_used);
+
+-- The office's signed-in browsers: the cookie names a row, and signing out deletes it. Times are
+-- milliseconds since 1970.
+CREATE TABLE IF NOT EXISTS sesi_kantor (
+  id_hash TEXT PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS jenjang (
   id INTEGER PRIMARY KEY,

@@ -43,6 +43,18 @@ const names = (text: string): string[] => text.split(',').map((name) => name.tri
 
 export const DEMO_TEACHER_PHONE = '081234500001';
 export const DEMO_GUARDIAN_PHONE = '081234500002';
+export const DEMO_OFFICE_PHONE = '081234500000';
+
+/** The school office's account (role 1); it has no place in the app's lists, so no fixed id. */
+export const OFFICE_ACCOUNT = {
+  nama: 'Kantor Darvela',
+  email: 'kantor@darvela.example',
+  alamat: 'Jl. Kaliurang Km 9 No. 3, Ngaglik, Sleman',
+  no_hp: DEMO_OFFICE_PHONE,
+  tempat_lahir: 'Sleman',
+  tanggal_lahir: '1980-01-01',
+  jenis_kelamin: 'L',
+} as const;
 
 const REFERENCE_TIME = '2024-07-01T08:00:00.000000Z';
 

@@ -1,10 +1,19 @@
 import { hashPassword } from '../auth/password';
+import { ROLE_OFFICE } from '../kantor/office-role';
 import { avatarPng } from '../media/avatar';
 import type { MediaStore } from '../media/media-store';
 import type { Db } from './open-database';
 import { localDateTime } from '../time/local-time';
 import { STATUS_LUNAS } from './fees';
-import { BRANCHES, GRADING_CATEGORIES, LESSONS, LEVELS, seedPlan } from './seed-data';
+import {
+  BRANCHES,
+  DEMO_TEACHER_PHONE,
+  GRADING_CATEGORIES,
+  LESSONS,
+  LEVELS,
+  OFFICE_ACCOUNT,
+  seedPlan,
+} from './seed-data';
 
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
@@ -21,6 +30,7 @@ export async function seedIfEmpty(
   if (!isEmpty(db)) return false;
   const { users, santri, nilai, iuran } = seedPlan(now);
   const hashes = await Promise.all(users.map(() => hashPassword(password)));
+  const officeHash = await hashPassword(password);
   const userPictures = await Promise.all(
     users.map((u) => media.saveAvatar(`user-${u.id}`, avatarPng(u.no_hp, u.jenis_kelamin))),
   );
@@ -66,6 +76,7 @@ export async function seedIfEmpty(
     users.forEach((u, i) =>
       insertUser.run({ ...u, gambar: userPictures[i], password_hash: hashes[i] }),
     );
+    addOffice(db, officeHash);
     santri.forEach((s, i) => insertSantri.run({ ...s, foto: santriPictures[i] }));
     for (const category of GRADING_CATEGORIES) insertCategory.run(category);
     for (const lesson of LESSONS) insertLesson.run(lesson);
@@ -75,4 +86,35 @@ export async function seedIfEmpty(
     }
   })();
   return true;
+}
+
+function addOffice(db: Db, passwordHash: string): boolean {
+  const { changes } = db
+    .prepare(
+      `INSERT INTO users (nama, email, alamat, no_hp, tempat_lahir, tanggal_lahir, jenis_kelamin,
+         status, id_role, password_hash)
+       SELECT @nama, @email, @alamat, @no_hp, @tempat_lahir, @tanggal_lahir, @jenis_kelamin,
+         1, @id_role, @password_hash
+       WHERE NOT EXISTS (SELECT 1 FROM users WHERE no_hp = @no_hp)`,
+    )
+    .run({ ...OFFICE_ACCOUNT, id_role: ROLE_OFFICE, password_hash: passwordHash });
+  return changes > 0;
+}
+
+/**
+ * Gives a school seeded before the office had accounts its office account, with the demo
+ * password: hashed from `knownPassword` when the caller knows it, else the demo teacher's hash,
+ * since every seeded account shares one password. A folder without the demo teacher was not
+ * seeded here and gets none. Answers whether it was added.
+ */
+export async function addMissingOffice(db: Db, knownPassword?: string): Promise<boolean> {
+  const present = db.prepare('SELECT 1 FROM users WHERE no_hp = ?').get(OFFICE_ACCOUNT.no_hp);
+  if (present !== undefined) return false;
+  const teacherHash = db
+    .prepare('SELECT password_hash FROM users WHERE no_hp = ?')
+    .pluck()
+    .get(DEMO_TEACHER_PHONE) as string | undefined;
+  if (teacherHash === undefined) return false;
+  const hash = knownPassword === undefined ? teacherHash : await hashPassword(knownPassword);
+  return addOffice(db, hash);
 }

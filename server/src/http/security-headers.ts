@@ -27,6 +27,19 @@ export function webAppPolicy({ api, geocoder }: WebAppOrigins): string {
   ].join('; ');
 }
 
+// The office's pages: server-made HTML with no script at all, the stylesheet from this server and
+// the teachers' photos, which live under PUBLIC_ORIGIN.
+export function officePolicy(media: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'self'",
+    `img-src 'self' ${media}`,
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 // Every answer, media and the web app above all: a browser takes the declared type as it is.
 export function noSniffing(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
