@@ -47,17 +47,38 @@ export interface StudentReport {
   grades: StudentGradeRow[];
 }
 
-// Every student of the class once per lesson of the level, so that the whole matrix is one
-// query; a level without lessons still lists its students (one row with no lesson each).
+// Built by SQLite as one JSON text: the lesson columns once, then each student with their grades
+// in the order of the columns. A row per student and lesson made the matrix cost many times more.
 const CLASS_GRADES = `
-  SELECT s.id, s.nis, s.nama_lengkap, p.id AS id_pelajaran, p.nama_pelajaran, p.id_kategori,
-    k.kategori_penilaian, g.nilai
-  FROM santri s
-  LEFT JOIN pelajaran p ON p.id_jenjang = s.id_jenjang
-  LEFT JOIN kategori_penilaian k ON k.id = p.id_kategori
-  LEFT JOIN penilaian g ON g.id_pelajaran = p.id AND g.id_santri = s.id
-  WHERE s.kode_halaqah = @kodeHalaqah AND s.id_jenjang = @idJenjang
-  ORDER BY s.nama_lengkap, s.id, p.id_kategori, p.id`;
+  WITH lessons AS MATERIALIZED (
+    SELECT p.id, p.nama_pelajaran, p.id_kategori, k.kategori_penilaian
+    FROM pelajaran p JOIN kategori_penilaian k ON k.id = p.id_kategori
+    WHERE p.id_jenjang = @idJenjang
+  )
+  SELECT json_object(
+    'lessons', json((
+      SELECT json_group_array(json_object(
+          'id', id, 'nama_pelajaran', nama_pelajaran, 'id_kategori', id_kategori,
+          'kategori_penilaian', kategori_penilaian
+        ) ORDER BY id_kategori, id)
+      FROM lessons
+    )),
+    'students', json((
+      SELECT json_group_array(json(student)) FROM (
+        SELECT json_object(
+            'id', s.id, 'nis', s.nis, 'nama_lengkap', s.nama_lengkap,
+            'nilai', json((
+              SELECT json_group_array(g.nilai ORDER BY l.id_kategori, l.id)
+              FROM lessons l
+              LEFT JOIN penilaian g ON g.id_pelajaran = l.id AND g.id_santri = s.id
+            ))
+          ) AS student
+        FROM santri s
+        WHERE s.kode_halaqah = @kodeHalaqah AND s.id_jenjang = @idJenjang
+        ORDER BY s.nama_lengkap, s.id
+      )
+    ))
+  )`;
 
 // The lessons of the student's level and of the levels before it, and any other lesson the
 // student was graded in (a student moved to a lower level keeps their grades).
@@ -76,51 +97,26 @@ const STUDENT_REPORT = `
   WHERE s.id = ?
   ORDER BY p.id_jenjang, p.id_kategori, p.id`;
 
-interface ClassGradeRow {
-  id: number;
-  nis: string;
-  nama_lengkap: string;
-  id_pelajaran: number | null;
-  nama_pelajaran: string | null;
-  id_kategori: number | null;
-  kategori_penilaian: string | null;
-  nilai: number | null;
-}
-
 /** Students × lessons of a branch and level, the lessons grouped by grading category. */
 export function classGrades(
   db: Db,
   filter: { kodeHalaqah: string; idJenjang: number },
 ): ClassGrades {
-  const rows = cached(db, CLASS_GRADES).all(filter) as ClassGradeRow[];
-  const students: StudentGrades[] = [];
+  const { lessons, students } = JSON.parse(
+    cached(db, CLASS_GRADES).pluck().get(filter) as string,
+  ) as { lessons: LessonColumn[]; students: StudentGrades[] };
   const categories: CategoryGroup[] = [];
-  for (const row of rows) {
-    let student = students.at(-1);
-    if (student?.id !== row.id) {
-      student = { id: row.id, nis: row.nis, nama_lengkap: row.nama_lengkap, nilai: [] };
-      students.push(student);
+  for (const lesson of lessons) {
+    let category = categories.at(-1);
+    if (category?.id !== lesson.id_kategori) {
+      category = {
+        id: lesson.id_kategori,
+        kategori_penilaian: lesson.kategori_penilaian,
+        lessons: [],
+      };
+      categories.push(category);
     }
-    if (row.id_pelajaran === null) continue;
-    student.nilai.push(row.nilai);
-    // Every student of a class has the same lessons: the first one's rows give the columns.
-    if (students.length === 1) {
-      let category = categories.at(-1);
-      if (category?.id !== row.id_kategori) {
-        category = {
-          id: row.id_kategori as number,
-          kategori_penilaian: row.kategori_penilaian as string,
-          lessons: [],
-        };
-        categories.push(category);
-      }
-      category.lessons.push({
-        id: row.id_pelajaran,
-        nama_pelajaran: row.nama_pelajaran as string,
-        id_kategori: category.id,
-        kategori_penilaian: category.kategori_penilaian,
-      });
-    }
+    category.lessons.push(lesson);
   }
   return { categories, students };
 }
