@@ -80,7 +80,7 @@ const FONT_DIR = 'assets/fonts';
 const FIRST_PAGE = ['src/views/auth/hak-akses-page.tsx', 'src/views/auth/widget-hak-akses.tsx'];
 
 /** The typeface's weights the code draws with: the `fonts` table of the palette. */
-function textFaces(appDir) {
+export function textFaces(appDir) {
   const source = readFileSync(join(appDir, 'src/components/constants.ts'), 'utf8');
   const table = /export const fonts = \{([^}]*)\}/.exec(source);
   if (!table) throw new Error('src/components/constants.ts has no `fonts` table');
@@ -110,7 +110,7 @@ function textFaces(appDir) {
  * The icon fonts, each cut to the glyphs of its map: every `{ family, font: require(font),
  * glyphs }` table of the source (src/components/*-glyphs.ts) with the code points of its map.
  */
-function iconFaces(appDir) {
+export function iconFaces(appDir) {
   const faces = [];
   const files = readdirSync(join(appDir, 'src'), { recursive: true }).filter(
     (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
