@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     requestTimeoutMs:
       wholeNumber('REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1, 3600) * 1000,
+    officeSessionKey: process.env.OFFICE_SESSION_KEY || undefined,
   });
   const address = await built.app.listen({ port, host });
   // Before the first line: whoever reads the lines may stop the server as soon as they appear.
@@ -81,6 +82,10 @@ async function main(): Promise<void> {
     print(
       `  ${account.no_hp}  role ${account.id_role} (${ROLE_NAMES[account.id_role]})  ${account.nama}`,
     );
+  }
+  if (built.officeAccount) {
+    const { no_hp, nama } = built.officeAccount;
+    print(`  ${no_hp}  role 1 (Kantor)  ${nama}  signs in at ${address}/kantor/`);
   }
   print(passwordLine(built, demoPassword !== undefined));
 }

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../server';
 import { localDate } from '../time/local-time';
-import { paysInSeedMonth, seedPlan } from './seed-data';
+import { verifyPassword } from '../auth/password';
+import { DEMO_OFFICE_PHONE, DEMO_TEACHER_PHONE, paysInSeedMonth, seedPlan } from './seed-data';
 
 let dataDir: string;
 let generated: string;
@@ -59,7 +60,9 @@ describe('seeding a data folder', () => {
         ['081234500002', 4],
       ],
     );
+    assert.deepEqual(first.officeAccount, { no_hp: DEMO_OFFICE_PHONE, nama: 'Kantor Darvela' });
     const seeded = counts();
+    assert.equal(seeded.users, seedPlan().users.length + 1, 'the seeded users and the office');
     assert.equal(seeded.santri, 60);
     assert.equal(seeded.jenjang, 4);
     assert.ok(seeded.halaqah >= 3);
@@ -110,6 +113,50 @@ describe('seeding a data folder', () => {
       db.close();
     }
   });
+});
+
+describe('a school seeded before the office had accounts', () => {
+  const cases = [
+    { name: 'with the password given, when it is the demo one', given: true },
+    { name: "with the demo teacher's password, when none is given", given: false },
+  ];
+  for (const { name, given } of cases) {
+    it(`gets the office account on start, ${name}`, async () => {
+      const folder = await mkdtemp(join(tmpdir(), 'darvela-seed-office-'));
+      try {
+        await (await buildServer({ dataDir: folder, demoPassword: 'sandi-lama-1' })).app.close();
+        const old = new Database(join(folder, 'darvela.sqlite'));
+        old.prepare('DELETE FROM users WHERE no_hp = ?').run(DEMO_OFFICE_PHONE);
+        old.close();
+        const built = await buildServer({
+          dataDir: folder,
+          demoPassword: given ? 'sandi-lama-1' : undefined,
+        });
+        await built.app.close();
+        assert.equal(built.seeded, false);
+        assert.equal(built.officeAccount?.no_hp, DEMO_OFFICE_PHONE);
+        const db = new Database(join(folder, 'darvela.sqlite'), { readonly: true });
+        try {
+          const hashOf = (phone: string) =>
+            db
+              .prepare('SELECT password_hash FROM users WHERE no_hp = ?')
+              .pluck()
+              .get(phone) as string;
+          const office = db
+            .prepare('SELECT id_role FROM users WHERE no_hp = ?')
+            .pluck()
+            .get(DEMO_OFFICE_PHONE);
+          assert.equal(office, 1);
+          assert.ok(await verifyPassword('sandi-lama-1', hashOf(DEMO_OFFICE_PHONE)));
+          assert.equal(hashOf(DEMO_OFFICE_PHONE) === hashOf(DEMO_TEACHER_PHONE), !given);
+        } finally {
+          db.close();
+        }
+      } finally {
+        await rm(folder, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('the seeded fee payments', () => {
