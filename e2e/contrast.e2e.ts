@@ -7,10 +7,14 @@ import { assertCleanRun } from './support/checks';
 import { startDemo, type Demo } from './support/demo';
 import { axeEveryViolationAtRest, visitEveryPage } from './support/web-checks';
 
+/** A name as given, or as a list row's button is heard: "Rekap Nilai, Aisyah". */
+const nameOrRow = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+
 /** The colours a text is drawn in: its own and the first filled box behind it. */
 async function drawnColours(page: Page, role: 'button' | 'heading', name: string) {
   return page
-    .getByRole(role, { name, exact: true })
+    .getByRole(role, { name: nameOrRow(name) })
     .first()
     .evaluate((element) => {
       const label =

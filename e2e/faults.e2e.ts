@@ -21,6 +21,7 @@ import {
   LEVEL_WITHOUT_SHEET,
   notice,
   POSITION,
+  rowButton,
   signedIn,
   STUDENT,
   STUDENTS,
@@ -278,7 +279,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
     await pick(page, 'Pilih Cabang', BRANCH_NAME);
     await pick(page, 'Pilih Jenjang', LEVEL.jenjang);
     await button(page, 'Buat Absen Santri !').click();
-    const present = button(page, 'Hadir');
+    const present = rowButton(page, 'Hadir');
     await present.nth(STUDENTS.length - 1).waitFor();
 
     await tryScene(session, 'attendance content', {
@@ -291,7 +292,9 @@ describe('the app against hostile answers', { concurrency: true }, () => {
       },
       trigger: async () => {
         await inCard(page, STUDENT.nama_lengkap, present).click();
-        await openSheet(page).getByRole('button', { name: 'Sakit', exact: true }).click();
+        await openSheet(page)
+          .getByRole('button', { name: /^Sakit, / })
+          .click();
       },
     });
     await pick(page, LEVEL.jenjang, LEVEL_WITHOUT_SHEET.jenjang);
@@ -339,7 +342,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
     await pick(page, 'Pilih Cabang', BRANCH_NAME);
     await text(page, LEVEL.jenjang).click();
     await text(page, STUDENT.nama_lengkap).waitFor();
-    const penilaian = button(page, 'Penilaian');
+    const penilaian = rowButton(page, 'Penilaian');
     const openStudent = () => inCard(page, STUDENT.nama_lengkap, penilaian).click();
     await tryScene(session, 'lesson page', {
       trigger: openStudent,
@@ -349,7 +352,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
       },
     });
     await openStudent();
-    const add = button(page, 'Tambah Nilai');
+    const add = rowButton(page, 'Tambah Nilai');
     await add.nth(UNGRADED.length - 1).waitFor();
     await tryScene(session, 'new grade', {
       trigger: () => inCard(page, UNGRADED[0].nama_pelajaran, add).click(),
@@ -379,7 +382,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
       },
     });
     await text(page, LEVEL.jenjang).click();
-    const add = button(page, 'Tambah Iuran');
+    const add = rowButton(page, 'Tambah Iuran');
     await inCard(page, UNPAID.nama_lengkap, add).waitFor();
     const sheet = openSheet(page);
     await tryScene(session, 'fee entry', {
@@ -457,7 +460,11 @@ describe('the app against hostile answers', { concurrency: true }, () => {
       trigger: redraw,
     });
     const childButton = (label: string) =>
-      inCard(page, CHILD.nama_lengkap, page.getByRole('button', { name: label, exact: true }));
+      inCard(
+        page,
+        CHILD.nama_lengkap,
+        page.getByRole('button', { name: `${label}, ${CHILD.nama_lengkap}`, exact: true }),
+      );
     const toHome = async () => {
       await back(page);
       await text(page, 'Profile Santri').waitFor();
@@ -552,7 +559,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
         await openTile(page, 'Iuran Santri');
         await pick(page, 'Pilih Cabang', BRANCH_NAME);
         await text(page, LEVEL.jenjang).click();
-        await button(page, 'Tambah Iuran')
+        await rowButton(page, 'Tambah Iuran')
           .nth(students.length - 1)
           .waitFor();
       },
@@ -576,10 +583,10 @@ describe('the app against hostile answers', { concurrency: true }, () => {
         await openTile(page, 'Penilaian');
         await pick(page, 'Pilih Cabang', BRANCH_NAME);
         await text(page, LEVEL.jenjang).click();
-        const penilaian = button(page, 'Penilaian');
+        const penilaian = rowButton(page, 'Penilaian');
         for (const s of students) {
           await inCard(page, s.nama_lengkap, penilaian).click();
-          const add = button(page, 'Tambah Nilai');
+          const add = rowButton(page, 'Tambah Nilai');
           await add.nth(LEVEL_LESSONS.length - 1).waitFor();
           await add.first().click();
           await session.settle();
@@ -619,7 +626,11 @@ describe('the app against hostile answers', { concurrency: true }, () => {
         await signInAs(session, 'Wali Santri', GUARDIAN_PHONE);
         for (const child of children) {
           const childButton = (label: string) =>
-            inCard(page, child.nama, page.getByRole('button', { name: label, exact: true }));
+            inCard(
+              page,
+              child.nama,
+              page.getByRole('button', { name: `${label}, ${child.nama}`, exact: true }),
+            );
           await childButton('Rekap Iuran').click();
           await text(page, 'Tidak ada data').waitFor();
           await back(page);

@@ -62,7 +62,7 @@ test('a teacher records a student\u2019s fee written with thousands dots and see
   };
   await openLevel();
 
-  const add = page.getByRole('button', { name: 'Tambah Iuran', exact: true });
+  const add = page.getByRole('button', { name: /^Tambah Iuran, / });
   for (const student of paid) {
     await cardWith(page, student.nama_lengkap, page.getByText(fee, { exact: true }))
       .getByText(fee, { exact: true })

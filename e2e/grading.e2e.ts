@@ -101,9 +101,9 @@ test('a teacher gives a student a new grade, changes it and reads it back', asyn
   for (const s of students) await page.getByText(s.nama_lengkap, { exact: true }).waitFor();
 
   const openStudent = async () => {
-    const penilaian = page.getByRole('button', { name: 'Penilaian', exact: true });
+    const penilaian = page.getByRole('button', { name: /^Penilaian, / });
     await cardWith(page, student.nama_lengkap, penilaian)
-      .getByRole('button', { name: 'Penilaian', exact: true })
+      .getByRole('button', { name: /^Penilaian, / })
       .click();
     await page
       .getByRole('heading', { name: `Penilaian ${student.nama_lengkap}`, exact: true })
@@ -119,11 +119,11 @@ test('a teacher gives a student a new grade, changes it and reads it back', asyn
   assert.equal(await gradedSlider.getAttribute('aria-valuenow'), String(seededGrade.nilai));
 
   const slider = page.getByRole('slider', { name: `Nilai ${ungraded.nama_pelajaran}` });
-  const add = page.getByRole('button', { name: 'Tambah Nilai', exact: true });
+  const add = page.getByRole('button', { name: /^Tambah Nilai, / });
   const lessonCard = cardWith(page, ungraded.nama_pelajaran, add);
   await lessonCard.scrollIntoViewIfNeeded();
   const created = page.waitForRequest((r) => r.url().includes('/api-v1/penilaian/store/'));
-  await lessonCard.getByRole('button', { name: 'Tambah Nilai', exact: true }).click();
+  await lessonCard.getByRole('button', { name: /^Tambah Nilai, / }).click();
   const store = await created;
   assert.equal(store.postData(), '{"nilai":"0"}');
   assert.ok(
@@ -212,7 +212,7 @@ test('every lesson can be reached and graded: the last of the category with the 
   };
   page.on('request', onRequest);
   const search = page.getByPlaceholder('Cari Santri');
-  const penilaian = page.getByRole('button', { name: 'Penilaian', exact: true });
+  const penilaian = page.getByRole('button', { name: /^Penilaian, / });
   const searchFor = async (typed: string, wanted: string) => {
     await search.fill(typed);
     const kept = classmates.filter((s) => s.nama_lengkap.toLowerCase().includes(wanted));
@@ -232,7 +232,7 @@ test('every lesson can be reached and graded: the last of the category with the 
   assert.deepEqual(listRequests, [], 'typing asks the server nothing');
 
   await cardWith(page, student.nama_lengkap, penilaian)
-    .getByRole('button', { name: 'Penilaian', exact: true })
+    .getByRole('button', { name: /^Penilaian, / })
     .click();
   await page
     .getByRole('heading', { name: `Penilaian ${student.nama_lengkap}`, exact: true })
@@ -264,9 +264,9 @@ test('every lesson can be reached and graded: the last of the category with the 
   await page.waitForFunction((node) => node.scrollTop > 0, await box.elementHandle());
 
   // The tap at the last lesson lands on it, not on whatever is drawn below the box.
-  const add = page.getByRole('button', { name: 'Tambah Nilai', exact: true });
+  const add = page.getByRole('button', { name: /^Tambah Nilai, / });
   const card = cardWith(page, last.nama_pelajaran, add);
-  const button = card.getByRole('button', { name: 'Tambah Nilai', exact: true });
+  const button = card.getByRole('button', { name: /^Tambah Nilai, / });
   await button.scrollIntoViewIfNeeded();
   const hit = await button.evaluate((node) => {
     const rect = node.getBoundingClientRect();

@@ -33,7 +33,7 @@ test('a guardian sees both children and opens the grades, certificates and fees 
     await page.getByText(child.nama_lengkap, { exact: true }).waitFor();
     await page.getByText(child.nis, { exact: true }).waitFor();
   }
-  assert.equal(await page.getByRole('button', { name: 'Rekap Nilai', exact: true }).count(), 2);
+  assert.equal(await page.getByRole('button', { name: /^Rekap Nilai, / }).count(), 2);
   for (const other of others) {
     assert.equal(await page.getByText(other.nama_lengkap, { exact: true }).count(), 0);
     assert.equal(await page.getByText(other.nis, { exact: true }).count(), 0);
@@ -45,7 +45,7 @@ test('a guardian sees both children and opens the grades, certificates and fees 
   const childButton = (label: string) =>
     cardWith(page, child.nama_lengkap, page.getByRole('button', { name: label })).getByRole(
       'button',
-      { name: label, exact: true },
+      { name: `${label}, ${child.nama_lengkap}`, exact: true },
     );
 
   // The grade recap for the child's own level.

@@ -3,10 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BRANCHES, seedPlan } from '../server/src/db/seed-data';
+import { BRANCHES, isGradedInSeed, LESSONS, LEVELS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
 import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
-import { openSheet, openTile } from './support/pages';
+import { cardWith, chooseBranch, openSheet, openTile } from './support/pages';
 
 const GUARDIAN_ID = 2;
 
@@ -106,5 +106,47 @@ test("a teacher's branch picker offline asks again once back online; the covered
   await text(page, 'Ahmad Fauzan').waitFor();
   assert.deepEqual(asked, ['/api-v1/cabang/view/all', '/api-v1/profil/user/detail']);
   await page.setViewportSize({ width: 412, height: 860 });
+  assertCleanRun(demo);
+});
+
+test('a grade slot that got no answer never offers "Tambah Nilai"; a press without an answer says so', async () => {
+  const { page, context } = demo;
+  const [branch] = BRANCHES;
+  const level = LEVELS[1];
+  const student = seedPlan().santri.find(
+    (s) => s.kode_halaqah === branch.kode_halaqah && s.id_jenjang === level.id,
+  );
+  assert.ok(student);
+  const lesson = LESSONS.find((l) => l.id_jenjang === level.id && !isGradedInSeed(student, l.id));
+  assert.ok(lesson, 'the seed leaves the student a lesson without a grade');
+
+  await openTile(page, 'Penilaian');
+  await chooseBranch(page, `${branch.nama_tempat} ${branch.nama_daerah}`);
+  await text(page, level.jenjang).click();
+  await page
+    .getByRole('button', { name: `Penilaian, ${student.nama_lengkap}`, exact: true })
+    .click();
+  await page.getByRole('heading', { name: `Penilaian ${student.nama_lengkap}` }).waitFor();
+  const add = page.getByRole('button', { name: `Tambah Nilai, ${lesson.nama_pelajaran}` });
+  const retry = page.getByRole('button', { name: `Coba Lagi, ${lesson.nama_pelajaran}` });
+  await add.scrollIntoViewIfNeeded();
+
+  await context.setOffline(true);
+  await add.click();
+  await page.getByRole('alert').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+  // The grade read after the press got no answer either: no way to create a second grade.
+  await retry.waitFor();
+  assert.equal(await add.count(), 0);
+  const card = cardWith(page, lesson.nama_pelajaran, retry);
+  assert.equal(await card.getByRole('slider').count(), 0);
+
+  // Back online, the slot asks by itself: the server holds no grade, so "Tambah Nilai" again.
+  await context.setOffline(false);
+  await add.waitFor();
+  assert.equal(await retry.count(), 0);
+  assert.equal(
+    await page.getByRole('slider', { name: `Nilai ${lesson.nama_pelajaran}` }).count(),
+    0,
+  );
   assertCleanRun(demo);
 });

@@ -63,22 +63,22 @@ test('a teacher opens the day sheet of one branch and level and marks a student 
   for (const name of students) await page.getByText(name, { exact: true }).waitFor();
 
   const [student] = students;
-  const present = page.getByRole('button', { name: 'Hadir', exact: true });
+  const present = page.getByRole('button', { name: /^Hadir, / });
   await present.nth(students.length - 1).waitFor();
   const card = cardWith(page, student, present);
-  await card.getByRole('button', { name: 'Hadir', exact: true }).click();
+  await card.getByRole('button', { name: /^Hadir, / }).click();
   const statusSheet = openSheet(page);
   await statusSheet.getByText('Ubah Keterangan', { exact: true }).waitFor();
   for (const status of ['Hadir', 'Izin', 'Sakit', 'Alfa']) {
-    await statusSheet.getByRole('button', { name: status, exact: true }).waitFor();
+    await statusSheet.getByRole('button', { name: `${status}, ${student}`, exact: true }).waitFor();
   }
   // The cards behind the open sheet are out of reach: only the sheet's "Hadir" is found.
-  assert.equal(await page.getByRole('button', { name: 'Hadir', exact: true }).count(), 1);
-  await statusSheet.getByRole('button', { name: 'Sakit', exact: true }).click();
+  assert.equal(await page.getByRole('button', { name: /^Hadir, / }).count(), 1);
+  await statusSheet.getByRole('button', { name: /^Sakit, / }).click();
   await statusSheet.waitFor({ state: 'detached' });
 
   const sickCard = cardWith(page, student, page.getByRole('button', { name: 'Sakit' }));
-  await sickCard.getByRole('button', { name: 'Sakit', exact: true }).waitFor();
+  await sickCard.getByRole('button', { name: /^Sakit, / }).waitFor();
   // The other students keep their status.
   assert.equal(await present.count(), students.length - 1);
 

@@ -103,6 +103,9 @@ const CATEGORY_BARS = ['Tahfidz', 'Tajwid', 'Adab'];
 
 export const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A list row's button, heard with its row: "Hadir, Rahmat Hidayat". */
+export const rowButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}, `) });
 /** A notice on screen now; notices that are gone stay in the document, hidden. */
 export const notice = (page: Page, message: string) =>
   page.getByRole('alert').filter({ hasText: message });
@@ -162,6 +165,33 @@ async function captureAreaKept(page: Page): Promise<void> {
 }
 
 const FAILED_OR_REFUSED = [...STATUSES, RESET];
+
+/** A refused status change: the sheet open; closed, every card keeps "Hadir". */
+async function statusSheetKept(page: Page): Promise<void> {
+  const sheet = openSheet(page);
+  await sheet.getByText('Ubah Keterangan', { exact: true }).waitFor();
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 8, y: 8 } });
+  await sheet.waitFor({ state: 'detached' });
+  await shows(rowButton(page, 'Hadir'), STUDENTS.length);
+}
+
+async function createAgain(page: Page): Promise<void> {
+  const create = button(page, 'Buat Absen Santri !');
+  await create.waitFor();
+  assert.notEqual(await create.getAttribute('aria-disabled'), 'true', 'pressable again');
+  await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
+}
+
+/** The lesson page as the server holds it: the grades, and "Tambah Nilai" where none. */
+async function gradesAsHeld(page: Page): Promise<void> {
+  await shows(rowButton(page, 'Tambah Nilai'), UNGRADED.length);
+  await shows(page.getByRole('slider'), GRADED.length);
+}
+
+async function gradeAsHeld(page: Page): Promise<void> {
+  const slider = page.getByRole('slider', { name: `Nilai ${GRADED_LESSON.nama_pelajaran}` });
+  await slider.and(page.locator(`[aria-valuenow="${GRADED_VALUE}"]`)).waitFor();
+}
 const UNREADABLE = [HTML_200, TRUNCATED];
 
 /** `count` views of a request that got no answer at all: "Tidak ada koneksi", "Coba Lagi". */
@@ -425,7 +455,7 @@ export const FAULT_TABLE: FaultRow[] = [
     expect: async (page) => {
       await studentNames(page);
       await noSpinner(page);
-      await none(button(page, 'Hadir'), 'a status icon');
+      await none(rowButton(page, 'Hadir'), 'a status icon');
     },
   },
   {
@@ -436,7 +466,7 @@ export const FAULT_TABLE: FaultRow[] = [
     expect: async (page) => {
       await studentNames(page);
       await noConnection(page, STUDENTS.length);
-      await none(button(page, 'Hadir'), 'a status icon');
+      await none(rowButton(page, 'Hadir'), 'a status icon');
     },
   },
   {
@@ -444,19 +474,23 @@ export const FAULT_TABLE: FaultRow[] = [
     endpoint: 'studentStatus',
     faults: [TEXT_FOR_NUMBER, BIG],
     state: 'every student with the icon "Hadir"',
-    expect: (page) => shows(button(page, 'Hadir'), STUDENTS.length),
+    expect: (page) => shows(rowButton(page, 'Hadir'), STUDENTS.length),
   },
   {
     scene: 'status change',
     endpoint: 'statusChange',
-    faults: FAILED_OR_REFUSED,
+    faults: STATUSES,
     state: 'the sheet "Ubah Keterangan" stays open; closed, every card keeps "Hadir"',
+    expect: statusSheetKept,
+  },
+  {
+    scene: 'status change',
+    endpoint: 'statusChange',
+    faults: [RESET],
+    state: '"Gagal" / "Tidak ada koneksi"; the sheet stays open; closed, every card keeps "Hadir"',
     expect: async (page) => {
-      const sheet = openSheet(page);
-      await sheet.getByText('Ubah Keterangan', { exact: true }).waitFor();
-      await page.getByTestId('sheet-backdrop').click({ position: { x: 8, y: 8 } });
-      await sheet.waitFor({ state: 'detached' });
-      await shows(button(page, 'Hadir'), STUDENTS.length);
+      await notice(page, 'Gagal').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+      await statusSheetKept(page);
     },
   },
   {
@@ -466,19 +500,24 @@ export const FAULT_TABLE: FaultRow[] = [
     state: 'accepted (the status is 200): the sheet closes and the card reads "Hadir" again',
     expect: async (page) => {
       await openSheet(page).waitFor({ state: 'detached' });
-      await shows(button(page, 'Hadir'), STUDENTS.length);
+      await shows(rowButton(page, 'Hadir'), STUDENTS.length);
     },
   },
   {
     scene: 'sheet creation',
     endpoint: 'sheetCreation',
-    faults: [...FAILED_OR_REFUSED, HTML_200],
+    faults: [...STATUSES, HTML_200],
     state: '"Buat Absen Santri !" again, pressable',
+    expect: createAgain,
+  },
+  {
+    scene: 'sheet creation',
+    endpoint: 'sheetCreation',
+    faults: [RESET],
+    state: '"Gagal" / "Tidak ada koneksi", and "Buat Absen Santri !" again, pressable',
     expect: async (page) => {
-      const create = button(page, 'Buat Absen Santri !');
-      await create.waitFor();
-      assert.notEqual(await create.getAttribute('aria-disabled'), 'true', 'pressable again');
-      await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
+      await notice(page, 'Gagal').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+      await createAgain(page);
     },
   },
 
@@ -486,11 +525,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'level list',
     endpoint: 'levels',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, TEXT_FOR_NUMBER],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, TEXT_FOR_NUMBER],
     state: 'an empty level list under "Daftar Jenjang "',
     expect: async (page) => {
       await text(page, 'Daftar Jenjang').waitFor();
       await noSpinner(page);
+      for (const level of LEVELS) await none(text(page, level.jenjang), level.jenjang);
+    },
+  },
+  {
+    scene: 'level list',
+    endpoint: 'levels',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" under "Daftar Jenjang "',
+    expect: async (page) => {
+      await noConnection(page);
       for (const level of LEVELS) await none(text(page, level.jenjang), level.jenjang);
     },
   },
@@ -506,7 +555,7 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'level counts',
     endpoint: 'students',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, NUMBER_FOR_TEXT],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, NUMBER_FOR_TEXT],
     state: '"Jumlah Santri 0" on light purple on every level',
     expect: async (page) => {
       const zero = text(page, 'Jumlah Santri 0');
@@ -525,12 +574,34 @@ export const FAULT_TABLE: FaultRow[] = [
     expect: (page) => shows(text(page, `Jumlah Santri ${STUDENTS.length}`), LEVELS.length),
   },
   {
+    scene: 'level counts',
+    endpoint: 'students',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" in place of the count on every level, never "Jumlah Santri 0"',
+    expect: async (page) => {
+      await shows(text(page, 'Tidak ada koneksi'), LEVELS.length);
+      await none(page.getByText(/^Jumlah Santri/), 'a count');
+    },
+  },
+  {
     scene: 'grading students',
     endpoint: 'students',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, NUMBER_FOR_TEXT],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, NUMBER_FOR_TEXT],
     state: '"Tidak Ada Santri " under "Daftar Santri "',
     expect: async (page) => {
       await text(page, 'Tidak Ada Santri').waitFor();
+      await noStudents(page);
+    },
+  },
+  {
+    scene: 'grading students',
+    endpoint: 'students',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" under "Daftar Santri "',
+    expect: async (page) => {
+      // The levels below, kept mounted, got no answer for their counts too.
+      await noConnection(page.getByTestId('stack-page-ListSantriScreen'));
+      await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
       await noStudents(page);
     },
   },
@@ -546,10 +617,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'lesson page',
     endpoint: 'categories',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, TEXT_FOR_NUMBER],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY, TEXT_FOR_NUMBER],
     state: `the title "Penilaian ${STUDENT.nama_lengkap}" over an empty body`,
     expect: async (page) => {
       await page.getByRole('heading', { name: `Penilaian ${STUDENT.nama_lengkap}` }).waitFor();
+      for (const bar of CATEGORY_BARS) await none(text(page, `Penilaian ${bar}`), bar);
+    },
+  },
+  {
+    scene: 'lesson page',
+    endpoint: 'categories',
+    faults: [RESET],
+    state: `the title "Penilaian ${STUDENT.nama_lengkap}" over "Tidak ada koneksi" and "Coba Lagi"`,
+    expect: async (page) => {
+      await page.getByRole('heading', { name: `Penilaian ${STUDENT.nama_lengkap}` }).waitFor();
+      await noConnection(page);
       for (const bar of CATEGORY_BARS) await none(text(page, `Penilaian ${bar}`), bar);
     },
   },
@@ -565,9 +647,19 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'lesson page',
     endpoint: 'lessons',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, OBJECT_FOR_ARRAY],
     state: '"Tidak Ada Data Pelajaran" in every category',
     expect: (page) => shows(text(page, 'Tidak Ada Data Pelajaran'), CATEGORY_BARS.length),
+  },
+  {
+    scene: 'lesson page',
+    endpoint: 'lessons',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in every category',
+    expect: async (page) => {
+      await noConnection(page, CATEGORY_BARS.length);
+      await none(text(page, 'Tidak Ada Data Pelajaran'), '"Tidak Ada Data Pelajaran"');
+    },
   },
   {
     scene: 'lesson page',
@@ -581,10 +673,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'lesson page',
     endpoint: 'grade',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT],
     state: '"Tambah Nilai" in every lesson',
     expect: async (page) => {
-      await shows(button(page, 'Tambah Nilai'), LEVEL_LESSONS.length);
+      await shows(rowButton(page, 'Tambah Nilai'), LEVEL_LESSONS.length);
+      await none(page.getByRole('slider'), 'a grade');
+    },
+  },
+  {
+    scene: 'lesson page',
+    endpoint: 'grade',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in every lesson, never "Tambah Nilai"',
+    expect: async (page) => {
+      await noConnection(page, LEVEL_LESSONS.length);
+      await none(rowButton(page, 'Tambah Nilai'), '"Tambah Nilai"');
       await none(page.getByRole('slider'), 'a grade');
     },
   },
@@ -595,27 +698,41 @@ export const FAULT_TABLE: FaultRow[] = [
     state: 'the grades with their sliders, "Tambah Nilai" where there is none',
     expect: async (page) => {
       await shows(page.getByRole('slider'), GRADED.length);
-      await shows(button(page, 'Tambah Nilai'), UNGRADED.length);
+      await shows(rowButton(page, 'Tambah Nilai'), UNGRADED.length);
     },
   },
   {
     scene: 'new grade',
     endpoint: 'newGrade',
-    faults: [...FAILED_OR_REFUSED, HTML_200],
+    faults: [...STATUSES, HTML_200],
     state: '"Tambah Nilai" again: the server holds no grade',
+    expect: gradesAsHeld,
+  },
+  {
+    scene: 'new grade',
+    endpoint: 'newGrade',
+    faults: [RESET],
+    state: '"Gagal" / "Tidak ada koneksi", then "Tambah Nilai" again: the server holds no grade',
     expect: async (page) => {
-      await shows(button(page, 'Tambah Nilai'), UNGRADED.length);
-      await shows(page.getByRole('slider'), GRADED.length);
+      await notice(page, 'Gagal').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+      await gradesAsHeld(page);
     },
   },
   {
     scene: 'grade change',
     endpoint: 'gradeChange',
-    faults: [...FAILED_OR_REFUSED, HTML_200],
+    faults: [...STATUSES, HTML_200],
     state: `the grade the server holds: ${GRADED_VALUE}`,
+    expect: gradeAsHeld,
+  },
+  {
+    scene: 'grade change',
+    endpoint: 'gradeChange',
+    faults: [RESET],
+    state: `"Gagal" / "Tidak ada koneksi", and the grade the server holds: ${GRADED_VALUE}`,
     expect: async (page) => {
-      const slider = page.getByRole('slider', { name: `Nilai ${GRADED_LESSON.nama_pelajaran}` });
-      await slider.and(page.locator(`[aria-valuenow="${GRADED_VALUE}"]`)).waitFor();
+      await notice(page, 'Gagal').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+      await gradeAsHeld(page);
     },
   },
 
@@ -633,6 +750,18 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'fee students',
     endpoint: 'students',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" under "Daftar Santri "',
+    expect: async (page) => {
+      // The levels below, kept mounted, got no answer for their counts too.
+      await noConnection(page.getByTestId('stack-page-ListIuranSantri'));
+      await none(text(page, 'Tidak Ada Santri'), 'the empty-students view');
+      await noStudents(page);
+    },
+  },
+  {
+    scene: 'fee students',
+    endpoint: 'students',
     faults: [DELAY],
     state: 'a spinner while waiting, then the students',
     whileWaiting: async (page) => {
@@ -644,11 +773,22 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'fee students',
     endpoint: 'amount',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT, TEXT_FOR_NUMBER],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT, TEXT_FOR_NUMBER],
     state: 'the add button "Tambah Iuran" in every row',
     expect: async (page) => {
-      await shows(button(page, 'Tambah Iuran'), STUDENTS.length);
+      await shows(rowButton(page, 'Tambah Iuran'), STUDENTS.length);
       await none(page.getByText(/^Rp\. /), 'an amount');
+    },
+  },
+  {
+    scene: 'fee students',
+    endpoint: 'amount',
+    faults: [RESET],
+    state: '"Tidak ada koneksi" and "Coba Lagi" in every row, never the add button',
+    expect: async (page) => {
+      await studentNames(page);
+      await noConnection(page, STUDENTS.length);
+      await none(rowButton(page, 'Tambah Iuran'), 'the add button');
     },
   },
   {
@@ -710,7 +850,7 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'today',
     endpoint: 'today',
-    faults: [...FAILED_OR_REFUSED, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT, TEXT_FOR_NUMBER],
+    faults: [...STATUSES, ...UNREADABLE, NULL_BODY, ARRAY_FOR_OBJECT, TEXT_FOR_NUMBER],
     state: 'the capture area, and "Mari Absen Mandiri(Mandi Sendiri)" in place of today\'s entry',
     expect: async (page) => {
       await button(page, 'Simpan !').waitFor();
@@ -726,6 +866,18 @@ export const FAULT_TABLE: FaultRow[] = [
     expect: async (page) => {
       await button(page, 'Simpan !').waitFor();
       await text(page, ADDRESS.trim()).waitFor();
+    },
+  },
+  {
+    scene: 'today',
+    endpoint: 'today',
+    faults: [RESET],
+    state: 'the capture area, and "Tidak ada koneksi" and "Coba Lagi" in place of today\'s entry',
+    expect: async (page) => {
+      await button(page, 'Simpan !').waitFor();
+      await noConnection(page);
+      await none(text(page, 'Mari Absen Mandiri(Mandi Sendiri)'), 'the prompt');
+      await none(text(page, ADDRESS.trim()), "today's entry");
     },
   },
   {

@@ -154,6 +154,9 @@ export async function visitEveryPage(
 ): Promise<void> {
   const text = (shown: string) => page.getByText(shown, { exact: true });
   const button = (name: string) => page.getByRole('button', { name, exact: true });
+  // A list row's button, heard with its row: "Hadir, Rahmat Hidayat".
+  const rowButton = (label: string) =>
+    page.getByRole('button', { name: new RegExp(`^${label}, `) });
   const homeTiles = async () => {
     for (const tile of ['Iuran Santri', 'Absensi', 'Penilaian', 'Absensi Saya']) {
       await button(tile).waitFor();
@@ -195,9 +198,9 @@ export async function visitEveryPage(
   await openSheet(page).getByRole('button', { name: TOUR_LEVEL, exact: true }).click();
   // The day's sheet is made by the first visit of the day.
   const create = button('Buat Absen Santri !');
-  await create.or(button('Hadir').first()).waitFor();
+  await create.or(rowButton('Hadir').first()).waitFor();
   if (await create.isVisible()) await create.click();
-  await button('Hadir').first().waitFor();
+  await rowButton('Hadir').first().waitFor();
   await visit('student attendance, day sheet');
   await button('Kembali').click();
 
@@ -216,9 +219,9 @@ export async function visitEveryPage(
   await chooseBranch(page, TOUR_BRANCH);
   await text(TOUR_LEVEL).click();
   await page.getByPlaceholder('Cari Santri').waitFor();
-  await button('Penilaian').first().waitFor();
+  await rowButton('Penilaian').first().waitFor();
   await visit('grading: students');
-  await button('Penilaian').first().click();
+  await rowButton('Penilaian').first().click();
   const names = seedPlan()
     .santri.filter((s) => s.kode_halaqah === 'H02' && s.id_jenjang === 2)
     .map((s) => s.nama_lengkap);
@@ -243,14 +246,14 @@ export async function visitEveryPage(
   await signOut();
   await signIn(page, 'Wali Santri', GUARDIAN_PHONE, demo.password);
   await text('Profile Santri').waitFor();
-  await button('Rekap Nilai').first().waitFor();
+  await rowButton('Rekap Nilai').first().waitFor();
   await visit('guardian home');
   for (const [tile, shown, where] of [
     ['Rekap Nilai', 'Pilih Jenjang Terlebih Dahulu', 'grade recap'],
     ['Sertifikat', 'Belum ada sertifikat', 'certificates'],
     ['Rekap Iuran', 'Rekap Iuran Bulanan ', 'fee recap'],
   ]) {
-    await button(tile).first().click();
+    await rowButton(tile).first().click();
     await text(shown).waitFor();
     await visit(where);
     await button('Kembali').click();
