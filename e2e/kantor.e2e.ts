@@ -28,7 +28,7 @@ before(async () => {
   const body = new FormData();
   body.append('id_asatidz', String(teacher.id));
   body.append('alamat', ADDRESS);
-  body.append('gambar', new Blob([smallPng()], { type: 'image/png' }), 'foto.png');
+  body.append('gambar', new Blob([new Uint8Array(smallPng())], { type: 'image/png' }), 'foto.png');
   const entry = await fetch(`${demo.origin}/api-v1/absensi/asatidz`, {
     method: 'POST',
     headers: { authorization: teacher.token },
