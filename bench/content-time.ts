@@ -1,6 +1,6 @@
 // Time to content with a fixed delay added to every round trip, against its floor: the round
 // trips the request chain cannot avoid plus what the server spent answering them.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_TEACHER_PHONE } from '../server/src/db/seed-data';
 import {
@@ -36,7 +36,11 @@ async function timeTap(page: Page, target: Target, tap: () => Promise<void>): Pr
     const found = () => {
       if ('buttons' in wanted) {
         const selector = wanted.buttons
-          .map((name) => `[role="button"][aria-label="${name}"]`)
+          // A card's status button is named by the status and the student.
+          .map(
+            (name) =>
+              `[role="button"][aria-label="${name}"], [role="button"][aria-label^="${name}, "]`,
+          )
           .join(', ');
         return document.querySelector(selector) !== null;
       }
@@ -79,8 +83,8 @@ async function timeTap(page: Page, target: Target, tap: () => Promise<void>): Pr
   return (await handle.jsonValue()) as number;
 }
 
-/** Slows every round trip of the page through the DevTools protocol, and checks that it did. */
-async function addRoundTripDelay(page: Page, origin: string): Promise<void> {
+/** Adds ROUND_TRIP_MS to every round trip of the page through the DevTools protocol. */
+export async function slowRoundTrips(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -89,7 +93,11 @@ async function addRoundTripDelay(page: Page, origin: string): Promise<void> {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await page.goto(origin + '/');
+  return cdp;
+}
+
+/** Fails unless a round trip from the page (already on the origin) takes the added delay. */
+export async function checkRoundTripDelay(page: Page): Promise<void> {
   const probe = await page.evaluate(async () => {
     const start = performance.now();
     await fetch('/?round-trip-probe', { cache: 'no-store' });
@@ -98,6 +106,13 @@ async function addRoundTripDelay(page: Page, origin: string): Promise<void> {
   if (probe < ROUND_TRIP_MS * 0.9) {
     throw new Error(`the added delay is not in effect (a round trip took ${Math.round(probe)} ms)`);
   }
+}
+
+/** Slows every round trip of the page, opens the origin and checks that the delay holds. */
+async function addRoundTripDelay(page: Page, origin: string): Promise<void> {
+  await slowRoundTrips(page);
+  await page.goto(origin + '/');
+  await checkRoundTripDelay(page);
 }
 
 function serverTime(answers: ServerAnswer[], chain: [string, (a: ServerAnswer) => boolean][]) {

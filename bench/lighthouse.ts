@@ -80,7 +80,11 @@ export async function lighthouseBoth(
   blankUrl: string,
   count: number,
   progress: (line: string) => void,
-): Promise<{ app: LighthouseFigures; blank: LighthouseFigures; runs: unknown }> {
+): Promise<{
+  app: LighthouseFigures;
+  blank: LighthouseFigures;
+  runs: { app: LighthouseFigures[]; blank: LighthouseFigures[] };
+}> {
   const app: LighthouseFigures[] = [];
   const blank: LighthouseFigures[] = [];
   for (let i = 1; i <= count; i++) {

@@ -16,7 +16,7 @@ import {
 import { NotThere } from './table';
 
 const STATUS_ICONS = ['Hadir', 'Izin', 'Sakit', 'Alfa']
-  .map((name) => `[role="button"][aria-label="${name}"]`)
+  .map((name) => `[role="button"][aria-label="${name}"], [role="button"][aria-label^="${name}, "]`)
   .join(', ');
 
 export interface ListFigures {

@@ -11,14 +11,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebBuild } from '../scripts/run.mjs';
-import { DEMO_TEACHER_PHONE } from '../server/src/db/seed-data';
+import { DEMO_GUARDIAN_PHONE, DEMO_TEACHER_PHONE } from '../server/src/db/seed-data';
 import { buildServer } from '../server/src/server';
 import { launchBrowser, type Bench, type ServerAnswer } from './browser';
 import { contentTimes, ROUND_TRIP_MS, type ContentTime } from './content-time';
 import { firstLoad } from './first-load';
-import { lighthouseBoth } from './lighthouse';
+import { lighthouseBoth, type LighthouseFigures } from './lighthouse';
 import { attendanceList, levelListDrawing, type ListFigures } from './lists';
+import { PHONE_PLATFORMS, phoneBundle } from './phone-bundles';
 import { BenchSchool } from './school';
+import { slowPhone } from './slow-phone';
+import { phoneBundleRow, slowPhoneRows } from './slow-phone-rows';
 import { serveStatic } from '../scripts/static-server.mjs';
 import {
   failedRow,
@@ -36,6 +39,49 @@ import {
 const here = dirname(fileURLToPath(import.meta.url));
 const SIZES = [20, 200, 2000];
 const RUNS = 3;
+/** Lighthouse's LCP differs between runs of one build: each of five is shown. */
+const LIGHTHOUSE_RUNS = 5;
+/** BENCH_SLOW_PHONE_RUNS=1 for a quick look while working; the table's figures take five. */
+const SLOW_PHONE_RUNS = Number(process.env.BENCH_SLOW_PHONE_RUNS) || 5;
+
+/** The sections, by the names `--only` and BENCH_ONLY take. */
+const SECTIONS = [
+  'first-load',
+  'lighthouse',
+  'content-time',
+  'slow-phone',
+  'attendance',
+  'level-lists',
+  'phone-bundles',
+] as const;
+type SectionName = (typeof SECTIONS)[number];
+
+/** `--only a,b` or BENCH_ONLY=a,b: just those sections; all of them otherwise. */
+function chosenSections(): Set<SectionName> {
+  const at = process.argv.indexOf('--only');
+  const asked = (at >= 0 ? process.argv[at + 1] : process.env.BENCH_ONLY) ?? '';
+  const names = asked
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (unknown.length) {
+    console.error(
+      `unknown bench section ${unknown.join(', ')}; the sections: ${SECTIONS.join(', ')}`,
+    );
+    process.exit(2);
+  }
+  return new Set(names.length ? (names as SectionName[]) : SECTIONS);
+}
+const chosen = chosenSections();
+const webSections: SectionName[] = [
+  'first-load',
+  'lighthouse',
+  'content-time',
+  'slow-phone',
+  'attendance',
+  'level-lists',
+];
 
 const startedAt = new Date();
 const rows: Row[] = [];
@@ -48,7 +94,8 @@ function progress(line: string): void {
   );
 }
 
-async function section(name: string, work: () => Promise<Row[]>): Promise<void> {
+async function section(key: SectionName, name: string, work: () => Promise<Row[]>): Promise<void> {
+  if (!chosen.has(key)) return;
   progress(name);
   try {
     rows.push(...(await work()));
@@ -187,16 +234,18 @@ function contentRow(measure: string, figure: ContentTime | Error, chain: string)
 
 const work = mkdtempSync(join(tmpdir(), 'darvela-bench-'));
 const stops: (() => Promise<unknown> | void)[] = [];
-try {
+
+async function webBench(): Promise<void> {
   const [appPort, blankPort] = await freePorts();
   const origin = `http://127.0.0.1:${appPort}`;
   const blankOrigin = `http://127.0.0.1:${blankPort}`;
   progress(`building the web app (against ${origin}) and the blank Expo app`);
   const appDir = join(here, '..', 'app');
+  const withBlank = chosen.has('first-load') || chosen.has('lighthouse');
   await Promise.all([
     // The app's build steps after the export (first page, fonts, worker), as `npm start` runs them.
     exportWeb(appDir, join(work, 'app'), origin).then(() => finishWebBuild(join(work, 'app'))),
-    exportWeb(join(here, 'blank-app'), join(work, 'blank'), blankOrigin),
+    withBlank && exportWeb(join(here, 'blank-app'), join(work, 'blank'), blankOrigin),
   ]);
 
   progress('starting the demo server and seeding the bench data');
@@ -210,8 +259,10 @@ try {
   });
   await demo.app.listen({ port: appPort, host: '127.0.0.1' });
   stops.push(() => demo.app.close());
-  const blank = await serveStatic(join(work, 'blank'), blankPort);
-  stops.push(() => new Promise((resolve) => blank.close(resolve)));
+  if (withBlank) {
+    const blank = await serveStatic(join(work, 'blank'), blankPort);
+    stops.push(() => new Promise((resolve) => blank.close(resolve)));
+  }
 
   const school = new BenchSchool(dataDir);
   stops.push(() => school.close());
@@ -230,7 +281,7 @@ try {
     progress,
   };
 
-  await section('First-load JS', async () => {
+  await section('first-load', 'First-load JS', async () => {
     const app = await firstLoad(browser, origin, 'Pilih Hak Akses');
     const base = await firstLoad(browser, blankOrigin, 'Blank');
     details.firstLoad = { app, blank: base };
@@ -241,70 +292,106 @@ try {
         app: `${kb(app.gzipBytes)} (${app.scripts.length} scripts)`,
         reference: `blank ${kb(base.gzipBytes)} (${base.scripts.length})`,
         ratio: times(ratio),
-        goal: '≤ 1.60×',
-        met: ratio <= 1.6,
-      }),
-    ];
-  });
-
-  await section(`Lighthouse, mobile preset, median of ${RUNS}`, async () => {
-    const {
-      app,
-      blank: base,
-      runs,
-    } = await lighthouseBoth(origin + '/', blankOrigin + '/', RUNS, progress);
-    details.lighthouse = runs;
-    const lcp = app.lcp / base.lcp;
-    return [
-      row({
-        measure: 'Lighthouse performance score',
-        app: String(app.score),
-        reference: `blank ${base.score}`,
-        goal: '≥ 90',
-        met: app.score >= 90,
-      }),
-      row({
-        measure: 'Lighthouse First Contentful Paint',
-        app: seconds(app.fcp),
-        reference: `blank ${seconds(base.fcp)}`,
-        ratio: times(app.fcp / base.fcp),
-      }),
-      row({
-        measure: 'Lighthouse Largest Contentful Paint',
-        app: seconds(app.lcp),
-        reference: `blank ${seconds(base.lcp)}`,
-        ratio: times(lcp),
         goal: '≤ 1.30×',
-        met: lcp <= 1.3,
+        met: ratio <= 1.3,
       }),
-      row({
-        measure: 'Lighthouse Total Blocking Time',
-        app: ms(app.tbt),
-        reference: `blank ${ms(base.tbt)}`,
-        ratio: times(app.tbt / Math.max(base.tbt, 1)),
-      }),
-      accessibilityRow(app.accessibilityFailures, base.accessibilityFailures),
     ];
   });
 
-  await section(`Time to content, +${ROUND_TRIP_MS} ms per round trip`, async () => {
-    const figures = await contentTimes(bench, RUNS);
-    details.contentTimes = figures;
-    return [
-      contentRow(
-        `Sign-in tap → user card (+${ROUND_TRIP_MS} ms RTT, median of ${RUNS})`,
-        figures.signIn,
-        'sign-in, user detail',
-      ),
-      contentRow(
-        `Level choice → first status icon (+${ROUND_TRIP_MS} ms RTT, median of ${RUNS})`,
-        figures.level,
-        'sheet check, student list, status',
-      ),
-    ];
+  await section(
+    'lighthouse',
+    `Lighthouse, mobile preset, median of ${LIGHTHOUSE_RUNS}`,
+    async () => {
+      const {
+        app,
+        blank: base,
+        runs,
+      } = await lighthouseBoth(origin + '/', blankOrigin + '/', LIGHTHOUSE_RUNS, progress);
+      details.lighthouse = runs;
+      const lcp = app.lcp / base.lcp;
+      const worstLcp = Math.max(...runs.app.map((r) => r.lcp)) / base.lcp;
+      const tbt = app.tbt / Math.max(base.tbt, 1);
+      const each = (list: LighthouseFigures[], value: (f: LighthouseFigures) => number) =>
+        list.map((r) => seconds(value(r))).join(', ');
+      return [
+        row({
+          measure: 'Lighthouse performance score',
+          app: String(app.score),
+          reference: `blank ${base.score}`,
+          goal: '≥ 90',
+          met: app.score >= 90,
+        }),
+        row({
+          measure: 'Lighthouse First Contentful Paint',
+          app: seconds(app.fcp),
+          reference: `blank ${seconds(base.fcp)}`,
+          ratio: times(app.fcp / base.fcp),
+        }),
+        row({
+          measure: 'Lighthouse Largest Contentful Paint (median)',
+          app: seconds(app.lcp),
+          reference: `blank ${seconds(base.lcp)}`,
+          ratio: times(lcp),
+          goal: '≤ 1.30×',
+          met: lcp <= 1.3,
+        }),
+        row({
+          measure: `Lighthouse Largest Contentful Paint, each of ${LIGHTHOUSE_RUNS} runs`,
+          app: each(runs.app, (r) => r.lcp),
+          reference: `blank ${each(runs.blank, (r) => r.lcp)}`,
+          ratio: `worst ${times(worstLcp)}`,
+          goal: 'every run ≤ 1.00× blank',
+          met: worstLcp <= 1,
+          note: "each run against the blank app's median",
+        }),
+        row({
+          measure: 'Lighthouse Total Blocking Time',
+          app: ms(app.tbt),
+          reference: `blank ${ms(base.tbt)}`,
+          ratio: times(tbt),
+          goal: '≤ 1.20×',
+          met: tbt <= 1.2,
+        }),
+        accessibilityRow(app.accessibilityFailures, base.accessibilityFailures),
+      ];
+    },
+  );
+
+  await section(
+    'content-time',
+    `Time to content, +${ROUND_TRIP_MS} ms per round trip`,
+    async () => {
+      const figures = await contentTimes(bench, RUNS);
+      details.contentTimes = figures;
+      return [
+        contentRow(
+          `Sign-in tap → user card (+${ROUND_TRIP_MS} ms RTT, median of ${RUNS})`,
+          figures.signIn,
+          'sign-in, user detail',
+        ),
+        contentRow(
+          `Level choice → first status icon (+${ROUND_TRIP_MS} ms RTT, median of ${RUNS})`,
+          figures.level,
+          'sheet check, student list, status',
+        ),
+      ];
+    },
+  );
+
+  await section('slow-phone', 'Slow phone: taps against their floors', async () => {
+    const figures = await slowPhone(
+      bench,
+      {
+        students: school.studentNames(pair),
+        child: school.guardianChild(DEMO_GUARDIAN_PHONE),
+      },
+      SLOW_PHONE_RUNS,
+    );
+    details.slowPhone = figures;
+    return slowPhoneRows(figures, ROUND_TRIP_MS, SLOW_PHONE_RUNS);
   });
 
-  await section('Student attendance page at growing sizes', async () => {
+  await section('attendance', 'Student attendance page at growing sizes', async () => {
     const figures = new Map<number, ListFigures | Error>();
     for (const n of SIZES) {
       progress(`student attendance with ${n} students`);
@@ -325,7 +412,7 @@ try {
     ['Fee level list', 'Iuran Santri', ['Iuran Santri', 'Daftar Jenjang']],
   ] as const) {
     const measure = `${name} ("${tile}"), one drawing at ${students}`;
-    await section(measure, async () => {
+    await section('level-lists', measure, async () => {
       const figures = await levelListDrawing(bench, tile, [...texts]);
       details[tile] = figures;
       return [
@@ -337,6 +424,30 @@ try {
       ];
     });
   }
+}
+
+try {
+  if (webSections.some((name) => chosen.has(name))) {
+    await webBench().catch((error: unknown) => {
+      progress(
+        `web set-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      rows.push(failedRow('Web bench set-up', error));
+    });
+  }
+  await section('phone-bundles', 'Phone bundles against the blank app', async () => {
+    const result: Row[] = [];
+    for (const platform of PHONE_PLATFORMS) {
+      progress(`expo export --platform ${platform} of the app and the blank app`);
+      const [app, base] = await Promise.all([
+        phoneBundle(join(here, '..', 'app'), platform, join(work, `app-${platform}`)),
+        phoneBundle(join(here, 'blank-app'), platform, join(work, `blank-${platform}`)),
+      ]);
+      details[`phone-${platform}`] = { app, blank: base };
+      result.push(phoneBundleRow(platform, app, base));
+    }
+    return result;
+  });
 } catch (error) {
   progress(
     `set-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

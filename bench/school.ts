@@ -1,6 +1,7 @@
 // The bench's own school data, changed directly in the demo server's database: one branch and
 // level grown to the list sizes measured. The seed may change, so nothing of it is assumed.
 import { Attendance } from '../server/src/db/attendance';
+import { DEMO_GUARDIAN_PHONE } from '../server/src/db/seed-data';
 import { openDatabase, type Db } from '../server/src/db/open-database';
 import { localDate, localDateTime } from '../server/src/time/local-time';
 
@@ -9,6 +10,11 @@ export interface Pair {
   /** The branch as the picker names it: place and area. */
   branchName: string;
   idJenjang: number;
+  levelName: string;
+}
+
+export interface GuardianChild {
+  name: string;
   levelName: string;
 }
 
@@ -59,6 +65,19 @@ export class BenchSchool {
     ).map((s) => s.nama_lengkap);
   }
 
+  /** The first child of the guardian with `phone`, and the child's level. */
+  guardianChild(phone: string): GuardianChild {
+    const child = this.db
+      .prepare(
+        `SELECT s.nama_lengkap, j.jenjang FROM santri s
+         JOIN users u ON u.id = s.id_wali JOIN jenjang j ON j.id = s.id_jenjang
+         WHERE u.no_hp = ? ORDER BY s.id LIMIT 1`,
+      )
+      .get(phone) as { nama_lengkap: string; jenjang: string } | undefined;
+    if (!child) throw new Error(`the guardian with phone ${phone} has no child`);
+    return { name: child.nama_lengkap, levelName: child.jenjang };
+  }
+
   userName(phone: string): string {
     const user = this.db.prepare('SELECT nama FROM users WHERE no_hp = ?').get(phone) as
       { nama: string } | undefined;
@@ -71,9 +90,10 @@ export class BenchSchool {
    * that every student of the pair has an entry for today.
    */
   growTo(pair: Pair, count: number): void {
+    // Another guardian than the demo one, whose home page is measured as seeded.
     const guardian = this.db
-      .prepare('SELECT id FROM users WHERE id_role = 4 ORDER BY id LIMIT 1')
-      .get() as { id: number } | undefined;
+      .prepare('SELECT id FROM users WHERE id_role = 4 ORDER BY no_hp = ?, id LIMIT 1')
+      .get(DEMO_GUARDIAN_PHONE) as { id: number } | undefined;
     if (!guardian) throw new Error('the demo school has no guardian');
     const have = this.studentNames(pair).length;
     if (have > count) throw new Error(`the pair already has ${have} students, more than ${count}`);
