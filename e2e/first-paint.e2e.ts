@@ -1,6 +1,7 @@
 // The first page drawn into index.html by the build: shown before the app's code has run,
 // gone the moment the app draws, never together with it, and never for a visitor whose
-// first page is another one.
+// first page is another one. The head script that decides on it asks a signed-in visitor's
+// later pages at once, and is kept by the browser for good, like the code chunks.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -10,6 +11,8 @@ import { assertCleanRun, signIn } from './support/checks';
 import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
 
 const APP_CODE = '**/_expo/static/js/**';
+const START_SCRIPT = '**/_expo/static/js/web/index-*.js';
+const LATER_PAGES = /\/_expo\/static\/js\/web\/later-pages-[0-9a-f]{32}\.js$/;
 
 let demo: Demo;
 
@@ -125,6 +128,54 @@ describe('the first page drawn by the build', () => {
     assert.equal(await page.locator('#first-paint').isVisible(), false);
     await releaseAgain();
     await page.getByRole('button', { name: 'Asatidz', exact: true }).waitFor();
+    assertCleanRun(demo);
+  });
+
+  test('a signed-in start asks for the later pages from the head, before its code runs', async () => {
+    const page = await freshPage();
+    await page.goto(demo.origin);
+    await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+
+    const chunkRequests: string[] = [];
+    page.on('request', (request) => {
+      if (LATER_PAGES.test(new URL(request.url()).pathname)) chunkRequests.push(request.url());
+    });
+    const held: Route[] = [];
+    await page.route(START_SCRIPT, (route) => held.push(route));
+    await page.goto(demo.origin, { waitUntil: 'commit' });
+    // The start script has not run, so neither has start-up nor the reading of the sign-in.
+    await page.waitForRequest((request) => LATER_PAGES.test(new URL(request.url()).pathname));
+    assert.equal(held.length, 1);
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute(START_SCRIPT);
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    // The app's loader took the chunk the head asked for: it was fetched once.
+    assert.equal(chunkRequests.length, 1);
+    assertCleanRun(demo);
+  });
+
+  test('the head script is named by its content and kept for good: a repeat visit revalidates only the page', async () => {
+    const page = await freshPage();
+    await page.goto(demo.origin);
+    await page.getByRole('button', { name: 'Asatidz', exact: true }).waitFor();
+    const script = await page.locator('head script[src*="first-paint"]').getAttribute('src');
+    assert.match(script ?? '', /^\/first-paint\.[0-9a-f]{32}\.js$/);
+    const answer = await page.request.get(demo.origin + script);
+    assert.equal(answer.headers()['cache-control'], 'public, max-age=31536000, immutable');
+
+    await page.goto(demo.origin);
+    await page.getByRole('button', { name: 'Asatidz', exact: true }).waitFor();
+    // What the first drawing waits for (the page, its scripts and fonts) that went to the
+    // server again: a revalidation transfers headers at least, a file the browser took from
+    // its cache nothing. The icon of the tab is not waited for.
+    const fetched = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((entry) => (entry as PerformanceResourceTiming).transferSize > 0)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path === '/' || /\.(js|css|woff2)$/.test(path)),
+    );
+    assert.deepEqual(fetched, ['/']);
     assertCleanRun(demo);
   });
 });

@@ -5,14 +5,17 @@
 // focusable, letting presses through) and goes the moment the app has drawn its own page.
 // A visitor who is signed in, or who asked for more contrast, never sees it: their first
 // page is another one, or in other colours.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BROWSER_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 
-/** The script that decides on the drawing before anything is painted, and removes it. */
-export const FIRST_PAINT_SCRIPT = 'first-paint.js';
+/** Where the export writes its code chunks, as the page addresses them. */
+const CHUNKS = '/_expo/static/js/web';
+/** The chunk of every page after the role choice, as the export names it: content-hashed. */
+const LATER_PAGES = /^later-pages-[0-9a-f]{32}\.js$/;
 const SHOWN_TEXT = 'Pilih Hak Akses';
 /** The key the app's stored sign-in keeps in the browser's plain store. */
 const SIGNED_IN_KEY = 'isLogin';
@@ -55,19 +58,42 @@ async function captureDrawing(folder) {
   }
 }
 
+/** The later pages' chunk in the exported folder, as the page addresses it. */
+export function laterPagesChunk(outputDir) {
+  const found = readdirSync(join(outputDir, CHUNKS)).filter((name) => LATER_PAGES.test(name));
+  if (found.length !== 1) {
+    throw new Error(`${outputDir}${CHUNKS} holds ${found.length} later-pages chunks, not one`);
+  }
+  return `${CHUNKS}/${found[0]}`;
+}
+
 /**
  * Runs in the head, before the body is parsed. The drawing is left out for a signed-in visitor
  * and removed in the same task as the app's first drawing of its own, so the two are never
  * on screen, nor in the document, together. Should the app never draw (its code cannot be
  * fetched), the drawing goes after a while rather than standing there unusable.
+ *
+ * A signed-in visitor's first page (the home page) is in the later pages' chunk: it is asked
+ * for here, alongside the start script, rather than once start-up has read the sign-in. The
+ * app's loader then finds it fetched (see the later pages' loader).
  */
-export function firstPaintScript() {
+export function firstPaintScript(laterPages) {
   return `(function () {
   var html = document.documentElement;
+  var signedIn = false;
   try {
-    if (localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)}) === 'true') html.classList.add('no-first-paint');
+    signedIn = localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)}) === 'true';
   } catch (error) {
     html.classList.add('no-first-paint');
+  }
+  if (signedIn) {
+    html.classList.add('no-first-paint');
+    var preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = ${JSON.stringify(laterPages)};
+    preload.setAttribute('data-later-pages', '');
+    document.head.appendChild(preload);
   }
   var observer;
   function remove() {
@@ -87,10 +113,18 @@ export function firstPaintScript() {
 `;
 }
 
-/** The drawing and its script written into `index.html` of the exported folder. */
-export function withFirstPaint(indexHtml, { html, css }) {
+/**
+ * The head script's file name, with a hash of its content as the export names its chunks: a
+ * server keeps it for good like them, so a repeat visit revalidates the page alone.
+ */
+export function firstPaintScriptName(script) {
+  return `first-paint.${createHash('md5').update(script).digest('hex')}.js`;
+}
+
+/** The drawing and its script (by its file name) written into `index.html` of the exported folder. */
+export function withFirstPaint(indexHtml, { html, css }, scriptName) {
   const head =
-    `<script src="/${FIRST_PAINT_SCRIPT}"></script>\n` +
+    `<script src="/${scriptName}"></script>\n` +
     `<style id="first-paint-style">\n` +
     `#first-paint{position:fixed;inset:0;display:flex;pointer-events:none;z-index:1}\n` +
     `.no-first-paint #first-paint{display:none}\n` +
@@ -126,7 +160,9 @@ export async function writeFirstPaint(outputDir) {
     console.log(`The first page was not drawn into index.html (${error.message.split('\n')[0]}).`);
     return;
   }
+  const script = firstPaintScript(laterPagesChunk(outputDir));
+  const scriptName = firstPaintScriptName(script);
   const index = join(outputDir, 'index.html');
-  writeFileSync(index, withFirstPaint(readFileSync(index, 'utf8'), drawing));
-  writeFileSync(join(outputDir, FIRST_PAINT_SCRIPT), firstPaintScript());
+  writeFileSync(index, withFirstPaint(readFileSync(index, 'utf8'), drawing, scriptName));
+  writeFileSync(join(outputDir, scriptName), script);
 }

@@ -153,12 +153,15 @@ export async function writeWebFonts(appDir, outputDir) {
 }
 
 /**
- * The page declares every face itself, so nothing waits for a font loader in the code. Text
- * is drawn as soon as the code runs (in a fallback face until a subset is there: never
- * blank), and the first page's weights are fetched alongside the code. An icon instead
- * waits for its subset: a fallback face would draw a wrong glyph or none, and a subset that
- * cannot be fetched leaves only its icons blank. The start-up code declares the whole fonts
- * in a page without these rules (a development server's).
+ * The page declares every face itself, so nothing waits for a font loader in the code. The
+ * first page's weights are fetched with the page and its text waits for them (they are small
+ * and asked for first): the page drawn into index.html then paints its text once, in the face
+ * the app draws it in, and the app's own drawing replacing it is never a larger paint than
+ * the first (which would make it the page's largest paint, late). Text in the other weights is
+ * drawn at once, in a fallback face until its subset is there: never blank. An icon waits for
+ * its subset: a fallback face would draw a wrong glyph or none, and a subset that cannot be
+ * fetched leaves only its icons blank. The start-up code declares the whole fonts in a page
+ * without these rules (a development server's).
  */
 export function fontTags(faces) {
   const preloads = faces
@@ -168,7 +171,9 @@ export function fontTags(faces) {
     );
   const rule = (face) =>
     `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.url)}) format("woff2");` +
-    (face.icon ? 'font-display:block}' : `font-display:swap;unicode-range:${face.unicodeRange}}`);
+    (face.icon
+      ? 'font-display:block}'
+      : `font-display:${face.preload ? 'block' : 'swap'};unicode-range:${face.unicodeRange}}`);
   const rules = (icon) =>
     faces
       .filter((face) => face.icon === icon)

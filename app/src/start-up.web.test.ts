@@ -1,5 +1,8 @@
 import { storedSignIn } from '../test/app-harness';
 import { startUp } from './start-up.web';
+import { loadLaterPagesAhead } from './views/later-pages-loader.web';
+
+jest.mock('./views/later-pages-loader.web', () => ({ loadLaterPagesAhead: jest.fn() }));
 
 // In a browser the bundler gives each font file as its address.
 jest.mock('@expo-google-fonts/poppins/400Regular', () => ({
@@ -29,8 +32,11 @@ interface Declared {
   display: string | undefined;
 }
 
-/** A page with the given font rules of the build; the faces start-up adds to it. */
-function pageWith(rules: string[]): Declared[] {
+/**
+ * A page with the given font rules of the build, and with the head's request for the later
+ * pages when it found a sign-in; the faces start-up adds to it.
+ */
+function pageWith(rules: string[], laterPagesAsked = false): Declared[] {
   const declared: Declared[] = [];
   class RecordedFace {
     declared: Declared;
@@ -42,6 +48,8 @@ function pageWith(rules: string[]): Declared[] {
     FontFace: RecordedFace,
     document: {
       getElementById: (id: string) => (rules.includes(id) ? ({ id } as HTMLElement) : null),
+      querySelector: (selector: string) =>
+        laterPagesAsked && selector === 'link[data-later-pages]' ? {} : null,
       fonts: { add: (face: RecordedFace) => declared.push(face.declared) },
     },
   });
@@ -96,6 +104,18 @@ describe('start-up in a browser', () => {
     const declared = pageWith(rules);
     await expect(startUp()).resolves.toBeUndefined();
     expect(declared).toEqual(faces);
+  });
+
+  it.each([
+    { name: 'the head found a sign-in: the later pages come at once', asked: true, calls: 1 },
+    { name: 'no sign-in: the role choice fetches them later', asked: false, calls: 0 },
+  ])('$name', async ({ asked, calls }) => {
+    jest.mocked(loadLaterPagesAhead).mockClear();
+    pageWith(['text-fonts', 'icon-fonts'], asked);
+    const started = startUp();
+    // Before the stored sign-in has been read.
+    expect(loadLaterPagesAhead).toHaveBeenCalledTimes(calls);
+    await started;
   });
 
   it('still checks the server origin first', async () => {

@@ -1,7 +1,8 @@
 // Start-up in a browser, in order: the server origin and the geocoder address are checked
 // (a bad one shows its message instead of the app), the fonts are declared where the page
-// does not declare them itself, the stored sign-in is loaded (a token left in the plain store
-// is moved meanwhile), then the root is shown. The web build's page declares subsets of the
+// does not declare them itself, the later pages' chunk is fetched when the page's head found
+// a stored sign-in (the home page is in it), the stored sign-in is loaded (a token left in the
+// plain store is moved meanwhile), then the root is shown. The web build's page declares subsets of the
 // typeface and of the icon fonts (see the build's shell), so nothing here loads or waits for
 // a font: text is drawn at once, in a fallback face until the typeface is there. The browser
 // keeps its own orientation.
@@ -16,6 +17,7 @@ import { materialIconFont } from './components/material-glyphs';
 import { redactTokenFrom } from './core/log';
 import { apiBaseAddress, geocoderUrl } from './core/settings';
 import { loadStoredSignIn, readText } from './core/stored-sign-in';
+import { loadLaterPagesAhead } from './views/later-pages-loader.web';
 
 interface WholeFonts {
   /** The page's element that declares the subsets of these families instead. */
@@ -69,5 +71,8 @@ export async function startUp(): Promise<void> {
   geocoderUrl();
   redactTokenFrom(() => readText('token'));
   declareWholeFonts(document);
+  // The build's head script asked for the chunk as it found the sign-in: its code runs now,
+  // while the sign-in is read.
+  if (document.querySelector('link[data-later-pages]')) loadLaterPagesAhead();
   await loadStoredSignIn();
 }

@@ -190,13 +190,13 @@ function pageRules(): Map<string, Map<string, string>> {
   return rules;
 }
 
-it('declares every subset in the page: text swaps its face in, an icon waits for its own', () => {
+it('declares every subset in the page: the first page’s text and an icon wait for their own face, other text swaps it in', () => {
   const rules = pageRules();
   expect([...rules.keys()].sort()).toEqual(faces.map((face) => face.family).sort());
   for (const face of faces) {
     const rule = rules.get(face.family)!;
     expect(rule.get('src')).toBe(`url(${JSON.stringify(face.url)}) format("woff2")`);
-    expect(rule.get('font-display')).toBe(face.icon ? 'block' : 'swap');
+    expect(rule.get('font-display')).toBe(face.icon || face.preload ? 'block' : 'swap');
     // Other scripts' characters fall back to another face rather than to no glyph.
     expect(rule.has('unicode-range')).toBe(!face.icon);
   }

@@ -1,7 +1,7 @@
 // Every page after the role choice, gathered in one module: on the web they make one chunk,
-// fetched as soon as the role choice has been drawn. A page's code runs when the page is first
-// opened rather than when the chunk arrives, so that the fetch never holds up the first page
-// with a long task.
+// fetched as soon as the role choice has been drawn. A page's code runs page by page while the
+// browser is idle after the chunk arrives (or when the page is opened, if that comes first),
+// never all at once as the chunk arrives: that would hold up the first page with a long task.
 /* eslint-disable @typescript-eslint/no-require-imports -- each page's code runs on first use */
 export const laterPages = {
   LoginPage: () => (require('./auth/login-page') as typeof import('./auth/login-page')).LoginPage,

@@ -5,28 +5,17 @@ import { useEffect, type ComponentType } from 'react';
 
 import { HakAksesPage as RoleChoice } from './auth/hak-akses-page';
 import { lazyPage } from './lazy-page';
+import {
+  loadedLaterPage,
+  loadLaterPages,
+  loadLaterPagesAhead,
+  type LaterPageName,
+} from './later-pages-loader.web';
 
-type LaterPages = (typeof import('./later-pages'))['laterPages'];
-
-let laterPages: LaterPages | undefined;
-let loading: Promise<LaterPages> | undefined;
-
-/** The later pages' chunk: one fetch shared by every page; a failed one is tried afresh next time. */
-function loadLaterPages(): Promise<LaterPages> {
-  loading ??= import('./later-pages').then(
-    (chunk) => (laterPages = chunk.laterPages),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-function laterPage<Name extends keyof LaterPages>(name: Name): ComponentType<object> {
+function laterPage(name: LaterPageName): ComponentType<object> {
   return lazyPage<object>(
     async () => (await loadLaterPages())[name](),
-    () => laterPages?.[name](),
+    () => loadedLaterPage(name),
   );
 }
 
@@ -43,32 +32,11 @@ function afterPaint(action: () => void): () => void {
 }
 
 /**
- * Whether this start is about to hand over to a newer version of the app that a visit before
- * found (see the offline shell): the page starts again on it at once. Fetching this version's
- * pages then is wasted, and a fetch reaching the old worker while it hands over stalls the
- * handover in Chromium.
- */
-async function handingOver(): Promise<boolean> {
-  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) return false;
-  const registration = await navigator.serviceWorker.getRegistration();
-  return registration?.waiting != null;
-}
-
-/**
  * The role choice, which fetches the later pages once it is on screen, so that
- * "Selanjutnya" opens the sign-in page at once. A failed fetch is left to the page that
- * needs the chunk: it offers a retry then.
+ * "Selanjutnya" opens the sign-in page at once.
  */
 export function HakAksesPage() {
-  useEffect(
-    () =>
-      afterPaint(() => {
-        handingOver()
-          .then((over) => (over ? undefined : loadLaterPages()))
-          .catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(() => afterPaint(loadLaterPagesAhead), []);
   return <RoleChoice />;
 }
 
