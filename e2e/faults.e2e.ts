@@ -433,6 +433,8 @@ describe('the app against hostile answers', { concurrency: true }, () => {
     await tryScene(session, 'address', {
       before: async () => {
         await back(page);
+        // The page closing must be gone: its capture area would stand beside the new one.
+        await page.getByTestId('stack-page-MyAbsen').waitFor({ state: 'detached' });
         await openTile(page, 'Absensi Saya');
         await page.getByText(/^Alamat:/).waitFor();
       },

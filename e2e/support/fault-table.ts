@@ -908,7 +908,9 @@ export const FAULT_TABLE: FaultRow[] = [
     state: 'today\'s entry under "Rekap Absensi"',
     expect: async (page) => {
       await text(page, 'Rekap Absensi').waitFor();
-      await text(page, ADDRESS.trim()).waitFor();
+      // The self-attendance page beneath keeps today's entry too.
+      const recap = page.getByTestId('stack-page-RekapAbsensiPage');
+      await recap.getByText(ADDRESS.trim(), { exact: true }).waitFor();
     },
   },
   {
@@ -924,11 +926,21 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     scene: 'upload',
     endpoint: 'selfAttendance',
-    faults: [RESET],
-    state: 'no notice; photo and address kept for another try',
+    faults: [statusFault(413)],
+    state: 'the notice "Gagal" / "Foto terlalu besar"; photo and address kept for another try',
     expect: async (page) => {
+      await notice(page, 'Foto terlalu besar').waitFor();
       await captureAreaKept(page);
-      await none(page.getByRole('alert'), 'a notice');
+    },
+  },
+  {
+    scene: 'upload',
+    endpoint: 'selfAttendance',
+    faults: [RESET],
+    state: 'the notice "Gagal" / "Tidak ada koneksi"; photo and address kept for another try',
+    expect: async (page) => {
+      await notice(page, 'Tidak ada koneksi').waitFor();
+      await captureAreaKept(page);
     },
   },
   {
