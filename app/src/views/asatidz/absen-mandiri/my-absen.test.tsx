@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { greenColor, redColor, warningYellow } from '../../../components/constants';
@@ -17,6 +15,8 @@ import type { AbsenUpload } from '../../../services/absen-upload';
 import { RemoteServices } from '../../../services/remote-services';
 import { MyAbsen } from './my-absen';
 import { recordConsoleLines } from '../../../../test/console-lines';
+import { forgetStack, openOnStack } from '../../../../test/page-stack';
+import { settle } from '../../../../test/settle';
 
 jest.mock('../../../core/camera', () => ({ takePhoto: jest.fn() }));
 jest.mock('../../../core/location', () => ({
@@ -73,30 +73,22 @@ beforeEach(() => {
   writeText('id', '7');
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-const Stack = createStackNavigator();
-
-function Below() {
-  return <Text>Beranda</Text>;
-}
+afterEach(() => {
+  jest.restoreAllMocks();
+  forgetStack();
+});
 
 function Rekap() {
   return <Text>Halaman Rekap</Text>;
 }
 
+/** The page on the stack, above a home page that shows "Beranda". */
+function openOnItsStack() {
+  return openOnStack({ name: 'MyAbsen' }, { MyAbsen, RekapAbsensiPage: Rekap });
+}
+
 async function openPage() {
-  await render(
-    <NavigationContainer
-      initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'MyAbsen' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="MyAbsen" component={MyAbsen} />
-        <Stack.Screen name="RekapAbsensiPage" component={Rekap} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await openOnItsStack();
   await screen.findByText('Simpan !');
 }
 
@@ -125,10 +117,6 @@ function pendingUpload(): Upload {
     upload.reject = reject;
   });
   return upload;
-}
-
-async function settle() {
-  await new Promise((resolve) => setImmediate(resolve));
 }
 
 const WARNING = {
@@ -226,6 +214,7 @@ describe('saving', () => {
     if (line) expect(lines).toContain(line);
     if (closes) {
       expect(await screen.findByText('Beranda')).toBeTruthy();
+      await settle();
     } else {
       expect(framedUri()).toBe(PHOTO.uri);
       expect(screen.getByText('Alamat: X , Y , Z ')).toBeTruthy();
@@ -405,13 +394,7 @@ describe("today's entry", () => {
 
   it('shows spinners instead of the capture area while the request is pending', async () => {
     services.today.mockReturnValue(new Promise(() => undefined));
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MyAbsen" component={MyAbsen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await openOnItsStack();
 
     expect(await screen.findByTestId('foto-loading')).toBeTruthy();
     expect(screen.getByTestId('today-loading')).toBeTruthy();
@@ -452,11 +435,13 @@ describe('navigation', () => {
     await openPage();
     await fireEvent.press(screen.getByRole('button', { name: 'Lihat Rekap' }));
     expect(await screen.findByText('Halaman Rekap')).toBeTruthy();
+    await settle();
   });
 
   it('goes back with the back arrow', async () => {
     await openPage();
     await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     expect(await screen.findByText('Beranda')).toBeTruthy();
+    await settle();
   });
 });
