@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { NetworkError } from '../src/services/request';
 import { networkState } from './network-state';
 import { stackNavigation } from './page-stack';
+import { settle } from './settle';
 
 /** The device loses its connection and gets it back: one return online. */
 export async function backOnline(): Promise<void> {
@@ -100,6 +101,7 @@ export function describeNoAnswer(name: string, page: NoAnswerCase): void {
       const { spy, sent } = await openWithoutAnswer();
       await act(async () => cover.push());
       await screen.findByText(cover.shows);
+      await settle();
       await backOnline();
       await act(async () => undefined);
       expect(spy).toHaveBeenCalledTimes(sent);

@@ -16,6 +16,7 @@ import { amountSpinnerColor, successGreen, successText } from './fee-palette';
 import { ListIuranSantri } from './list-iuran-santri';
 import { recordConsoleLines } from '../../../../test/console-lines';
 import { forgetStack, openOnStack } from '../../../../test/page-stack';
+import { settle } from '../../../../test/settle';
 
 jest.mock('../../../components/notice', () => ({ showNotice: jest.fn() }));
 
@@ -269,6 +270,7 @@ describe('the entry sheet', () => {
     await openPage();
     await fireEvent.press(await screen.findByRole('button', { name: /^Tambah Iuran, / }));
     expect(screen.getByText('Tambah Iuran')).toBeTruthy();
+    await settle();
   }
 
   const field = () => screen.getByLabelText('Nominal');

@@ -4,6 +4,7 @@ import { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { recordConsoleLines } from '../../../../test/console-lines';
 import { forgetStack } from '../../../../test/page-stack';
+import { settle } from '../../../../test/settle';
 import { currentRoute, openGradingPage } from './grading-stack.test-support';
 
 const ahmad = new SantriBy({
@@ -139,6 +140,7 @@ it('opens the second student\u2019s lessons with the level id and that record', 
   await screen.findByText('Siti Aminah');
   await fireEvent.press(screen.getAllByRole('button', { name: /^Penilaian, / })[1]);
   await waitFor(() => expect(currentRoute().name).toBe('PelajaranScreen'));
+  await settle();
   const params = currentRoute().params as { args: [string, SantriBy] };
   expect(params.args[0]).toBe('2');
   expect(params.args[1]).toBe(siti);
