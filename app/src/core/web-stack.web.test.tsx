@@ -7,7 +7,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { ShownWhenOnTop } from './covered-page';
 import { createWebStackNavigator, type WebStackOptions } from './web-stack.web';
 import type { WebStackTransition } from './web-stack-motion.web';
 
@@ -31,11 +30,7 @@ function Content() {
   );
 }
 
-const Home = () => (
-  <ShownWhenOnTop>
-    <Content />
-  </ShownWhenOnTop>
-);
+const Home = () => <Content />;
 
 const Levels = () => <Text>Daftar Jenjang</Text>;
 const Plain = () => <Text>Halaman Biasa</Text>;

@@ -13,7 +13,6 @@ import {
   white,
 } from '../../components/constants';
 import { validateHakakses } from '../../components/notices';
-import { ShownWhenOnTop } from '../../core/covered-page';
 import { datahakAkses, type RoleRow } from '../../data/helper';
 import type { RootStackParamList } from '../routes';
 import { WidgetHakAkses } from './widget-hak-akses';
@@ -33,32 +32,30 @@ export function HakAksesPage() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ShownWhenOnTop>
-        <View style={styles.content}>
-          <Text style={styles.brand}>DARVELA APP</Text>
-          <Text style={styles.title}>Pilih Hak Akses</Text>
-          <Text style={styles.text}>
-            Untuk mengakses Darvela App, silahkan pilih hak akses yang tersedia
-          </Text>
-          <View style={styles.roles}>
-            {datahakAkses.map((role, index) => (
-              <WidgetHakAkses
-                key={role.id}
-                label={role.hakAkses}
-                id={role.id}
-                gambar={role.gambar}
-                isSelected={chosen?.index === index}
-                onTap={() => {
-                  if (chosen?.index !== index) setChosen({ index, role });
-                }}
-              />
-            ))}
-          </View>
+      <View style={styles.content}>
+        <Text style={styles.brand}>DARVELA APP</Text>
+        <Text style={styles.title}>Pilih Hak Akses</Text>
+        <Text style={styles.text}>
+          Untuk mengakses Darvela App, silahkan pilih hak akses yang tersedia
+        </Text>
+        <View style={styles.roles}>
+          {datahakAkses.map((role, index) => (
+            <WidgetHakAkses
+              key={role.id}
+              label={role.hakAkses}
+              id={role.id}
+              gambar={role.gambar}
+              isSelected={chosen?.index === index}
+              onTap={() => {
+                if (chosen?.index !== index) setChosen({ index, role });
+              }}
+            />
+          ))}
         </View>
-        <Pressable accessibilityRole="button" onPress={next} style={styles.button}>
-          <Text style={styles.buttonText}>Selanjutnya</Text>
-        </Pressable>
-      </ShownWhenOnTop>
+      </View>
+      <Pressable accessibilityRole="button" onPress={next} style={styles.button}>
+        <Text style={styles.buttonText}>Selanjutnya</Text>
+      </Pressable>
     </SafeAreaView>
   );
 }

@@ -16,7 +16,6 @@ import { AppBar } from '../../../components/app-bar';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { takePhoto } from '../../../core/camera';
-import { ShownWhenOnTop } from '../../../core/covered-page';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { reverseGeocode, type LocationPosition } from '../../../core/location';
 import { failureText, log } from '../../../core/log';
@@ -133,53 +132,51 @@ export function MyAbsen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <ShownWhenOnTop>
-        <AppBar title="Absen Mandiri" />
-        <ScrollView contentContainerStyle={styles.content}>
-          {today.pending ? (
-            <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />
-          ) : (
-            // While the upload runs, the photo and address it sends stay as shown.
-            <View
-              accessibilityState={{ busy: saving, disabled: saving }}
-              aria-busy={saving}
-              pointerEvents={saving ? 'none' : 'auto'}
-              style={saving && styles.saving}
-              testID="foto-area"
-            >
-              <WidgetFoto
-                photo={photo}
-                address={address}
-                positionNote={position || !problem ? undefined : POSITION_PROBLEM_TEXT[problem]}
-                onCamera={() => void onCamera()}
-                onSave={() => press(onSave)}
-              />
-              {saving && <ActivityIndicator color={primaryColor} style={styles.savingSpinner} />}
-            </View>
-          )}
-          <View style={styles.row}>
-            <Text style={styles.heading}>Absensi hari Ini </Text>
-            <Pressable
-              accessibilityRole="button"
-              hitSlop={8}
-              onPress={() => navigation.navigate('RekapAbsensiPage')}
-            >
-              <Text style={styles.link}>Lihat Rekap </Text>
-            </Pressable>
+      <AppBar title="Absen Mandiri" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {today.pending ? (
+          <ActivityIndicator color={white} style={styles.spinner} testID="foto-loading" />
+        ) : (
+          // While the upload runs, the photo and address it sends stay as shown.
+          <View
+            accessibilityState={{ busy: saving, disabled: saving }}
+            aria-busy={saving}
+            pointerEvents={saving ? 'none' : 'auto'}
+            style={saving && styles.saving}
+            testID="foto-area"
+          >
+            <WidgetFoto
+              photo={photo}
+              address={address}
+              positionNote={position || !problem ? undefined : POSITION_PROBLEM_TEXT[problem]}
+              onCamera={() => void onCamera()}
+              onSave={() => press(onSave)}
+            />
+            {saving && <ActivityIndicator color={primaryColor} style={styles.savingSpinner} />}
           </View>
-          {today.pending ? (
-            <ActivityIndicator color={primaryColor} style={styles.spinner} testID="today-loading" />
-          ) : noAnswer ? (
-            <NoConnectionView onRetry={retry} variant="compact" />
-          ) : today.value ? (
-            <CardAttendance absen={today.value} />
-          ) : (
-            <Text style={styles.prompt} numberOfLines={1} ellipsizeMode="tail">
-              Mari Absen Mandiri(Mandi Sendiri)
-            </Text>
-          )}
-        </ScrollView>
-      </ShownWhenOnTop>
+        )}
+        <View style={styles.row}>
+          <Text style={styles.heading}>Absensi hari Ini </Text>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => navigation.navigate('RekapAbsensiPage')}
+          >
+            <Text style={styles.link}>Lihat Rekap </Text>
+          </Pressable>
+        </View>
+        {today.pending ? (
+          <ActivityIndicator color={primaryColor} style={styles.spinner} testID="today-loading" />
+        ) : noAnswer ? (
+          <NoConnectionView onRetry={retry} variant="compact" />
+        ) : today.value ? (
+          <CardAttendance absen={today.value} />
+        ) : (
+          <Text style={styles.prompt} numberOfLines={1} ellipsizeMode="tail">
+            Mari Absen Mandiri(Mandi Sendiri)
+          </Text>
+        )}
+      </ScrollView>
     </SafeAreaView>
   );
 }

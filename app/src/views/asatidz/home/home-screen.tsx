@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { amber, kBackground, mainColor, shadowColor, white } from '../../../components/constants';
 import { AuthController } from '../../../controllers/auth-controller';
-import { ShownWhenOnTop } from '../../../core/covered-page';
 import { failureText, log } from '../../../core/log';
 import { replaceStackWith } from '../../../core/navigation';
 import { clearStoredSignIn, readText } from '../../../core/stored-sign-in';
@@ -58,20 +57,18 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ShownWhenOnTop>
-        <View style={styles.bar}>
-          <TopMenu onSelected={onSelected} />
-        </View>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.header}>
-            <View style={styles.band} />
-            <View style={styles.card}>
-              <UserCard detail={detail} />
-            </View>
+      <View style={styles.bar}>
+        <TopMenu onSelected={onSelected} />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <View style={styles.band} />
+          <View style={styles.card}>
+            <UserCard detail={detail} />
           </View>
-          <ShowMenu role={role} drawing={drawing} />
-        </ScrollView>
-      </ShownWhenOnTop>
+        </View>
+        <ShowMenu role={role} drawing={drawing} />
+      </ScrollView>
     </SafeAreaView>
   );
 }

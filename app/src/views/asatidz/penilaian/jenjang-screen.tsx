@@ -10,7 +10,6 @@ import { DropwDownCabang } from '../../../components/dropdown-cabang';
 import { pilihCabangDahulu } from '../../../components/notices';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { JenjangController } from '../../../controllers/jenjang-controller';
-import { ShownWhenOnTop } from '../../../core/covered-page';
 import { useDrawing } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
 import { readText } from '../../../core/stored-sign-in';
@@ -37,26 +36,24 @@ export function JenjangScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <ShownWhenOnTop>
-        <AppBar title="Penilaian Santri" color={white} />
-        <View style={styles.panel}>
-          <DropwDownCabang
-            token={readText('token')}
-            onChanged={(halaqoh) => {
-              halaqohController.setSelectedHalaqoh(halaqoh);
-              redraw();
-            }}
-          />
-        </View>
-        <Text style={styles.heading}>{'Daftar Jenjang '}</Text>
-        <LevelList
-          controller={jenjangController}
-          drawCount={drawCount}
-          onTap={openLevel}
-          spinnerColor={white}
-          spinnerSize="large"
+      <AppBar title="Penilaian Santri" color={white} />
+      <View style={styles.panel}>
+        <DropwDownCabang
+          token={readText('token')}
+          onChanged={(halaqoh) => {
+            halaqohController.setSelectedHalaqoh(halaqoh);
+            redraw();
+          }}
         />
-      </ShownWhenOnTop>
+      </View>
+      <Text style={styles.heading}>{'Daftar Jenjang '}</Text>
+      <LevelList
+        controller={jenjangController}
+        drawCount={drawCount}
+        onTap={openLevel}
+        spinnerColor={white}
+        spinnerSize="large"
+      />
     </SafeAreaView>
   );
 }

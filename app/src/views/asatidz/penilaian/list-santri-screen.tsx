@@ -17,7 +17,6 @@ import { SearchBox } from '../../../components/search-box';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
 import { JenjangController } from '../../../controllers/jenjang-controller';
-import { ShownWhenOnTop } from '../../../core/covered-page';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import { usePut } from '../../../core/use-put';
@@ -38,17 +37,15 @@ export function ListSantriScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <ShownWhenOnTop>
-        <AppBar title="Penilaian Santri" />
-        <View style={styles.search}>
-          <SearchBox hintText="Cari Santri" onChangeText={setSearch} />
-        </View>
-        <Text style={styles.heading}>
-          {'Daftar Santri '}
-          <Text style={styles.bar}>{' | '}</Text>
-        </Text>
-        <SantriArea idJenjang={idJenjang} kodeHalaqah={kodeHalaqah} search={search} />
-      </ShownWhenOnTop>
+      <AppBar title="Penilaian Santri" />
+      <View style={styles.search}>
+        <SearchBox hintText="Cari Santri" onChangeText={setSearch} />
+      </View>
+      <Text style={styles.heading}>
+        {'Daftar Santri '}
+        <Text style={styles.bar}>{' | '}</Text>
+      </Text>
+      <SantriArea idJenjang={idJenjang} kodeHalaqah={kodeHalaqah} search={search} />
     </SafeAreaView>
   );
 }

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { kBackground } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
-import { ShownWhenOnTop } from '../../../core/covered-page';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { rowKeyExtractor } from '../../../core/row-keys';
@@ -34,23 +33,21 @@ export function PelajaranScreen() {
   const list = categories.value;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <ShownWhenOnTop>
-        <PelajaranBar title={'Penilaian ' + (santri.namaLengkap ?? 'null')} />
-        {noAnswer ? (
-          <NoConnectionView onRetry={retry} />
-        ) : list === undefined ? (
-          <View style={styles.fill} />
-        ) : (
-          <FlatList
-            style={styles.fill}
-            data={list}
-            // Every category mounts with the list, so all their lessons and grades are asked at once.
-            initialNumToRender={list.length}
-            keyExtractor={rowKeyExtractor(list, (kategori) => kategori.id)}
-            renderItem={({ item }) => <LessonSection kategori={item} idJenjang={idJenjang} />}
-          />
-        )}
-      </ShownWhenOnTop>
+      <PelajaranBar title={'Penilaian ' + (santri.namaLengkap ?? 'null')} />
+      {noAnswer ? (
+        <NoConnectionView onRetry={retry} />
+      ) : list === undefined ? (
+        <View style={styles.fill} />
+      ) : (
+        <FlatList
+          style={styles.fill}
+          data={list}
+          // Every category mounts with the list, so all their lessons and grades are asked at once.
+          initialNumToRender={list.length}
+          keyExtractor={rowKeyExtractor(list, (kategori) => kategori.id)}
+          renderItem={({ item }) => <LessonSection kategori={item} idJenjang={idJenjang} />}
+        />
+      )}
     </SafeAreaView>
   );
 }
