@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import ts from 'typescript';
-
+import { mappedCodePoints, undrawnCharacters } from '../test/font-glyphs';
 import { fonts } from './components/constants';
 import { featherIconFont } from './components/feather-glyphs';
 import { materialIconFont } from './components/material-glyphs';
@@ -36,79 +35,10 @@ function table(font: Buffer, tag: string): Buffer {
   throw new Error(`the font has no ${tag} table`);
 }
 
-/** The code points a font's character map draws with a glyph of its own. */
-function mappedCodePoints(font: Buffer): Set<number> {
-  const cmap = table(font, 'cmap');
-  const mapped = new Set<number>();
-  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
-    const at = cmap.readUInt32BE(4 + i * 8 + 4);
-    const format = cmap.readUInt16BE(at);
-    if (format === 4) {
-      const segments = cmap.readUInt16BE(at + 6) / 2;
-      const ends = at + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const rangeOffsets = deltas + segments * 2;
-      for (let s = 0; s < segments; s++) {
-        const start = cmap.readUInt16BE(starts + s * 2);
-        const delta = cmap.readInt16BE(deltas + s * 2);
-        const rangeOffset = cmap.readUInt16BE(rangeOffsets + s * 2);
-        for (let code = start; code <= cmap.readUInt16BE(ends + s * 2) && code !== 0xffff; code++) {
-          let glyph = code;
-          if (rangeOffset !== 0) {
-            glyph = cmap.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (code - start) * 2);
-            if (glyph === 0) continue;
-          }
-          if ((glyph + delta) & 0xffff) mapped.add(code);
-        }
-      }
-    } else if (format === 12) {
-      for (let g = 0; g < cmap.readUInt32BE(at + 12); g++) {
-        const group = at + 16 + g * 12;
-        const first = cmap.readUInt32BE(group);
-        const startGlyph = cmap.readUInt32BE(group + 8);
-        for (let code = first; code <= cmap.readUInt32BE(group + 4); code++) {
-          if (startGlyph + code - first !== 0) mapped.add(code);
-        }
-      }
-    }
-  }
-  return mapped;
-}
-
 function committed(family: string): Set<number> {
   const font = list.find((f) => f.family === family);
   if (!font) throw new Error(`no phone subset of ${family}`);
-  return mappedCodePoints(readFileSync(join(FONT_DIR, font.file)));
-}
-
-/** Every drawn character of the texts written in the app's code, with its file. */
-function textsOfTheCode(): string[] {
-  const found = new Set<string>();
-  const files = readdirSync(join(APP_DIR, 'src'), { recursive: true, encoding: 'utf8' }).filter(
-    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
-  );
-  for (const file of files) {
-    const visit = (node: ts.Node) => {
-      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
-        for (const char of node.text) {
-          const code = char.codePointAt(0)!;
-          if (code >= 0x20 && !(code >= 0x7f && code <= 0x9f)) found.add(`${file}\t${char}`);
-        }
-      }
-      node.forEachChild(visit);
-    };
-    visit(
-      ts.createSourceFile(
-        file,
-        readFileSync(join(APP_DIR, 'src', file), 'utf8'),
-        ts.ScriptTarget.Latest,
-        false,
-        file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
-      ),
-    );
-  }
-  return [...found];
+  return mappedCodePoints(table(readFileSync(join(FONT_DIR, font.file)), 'cmap'));
 }
 
 it('commits one subset per weight the code draws with and per icon set', () => {
@@ -150,11 +80,7 @@ it.each([
 it.each(Object.values(fonts).map((family) => ({ family })))(
   'the phone subset of $family draws every character of the texts in the code',
   ({ family }) => {
-    const mapped = committed(family);
-    const missing = textsOfTheCode().filter(
-      (found) => !mapped.has(found.split('\t')[1].codePointAt(0)!),
-    );
-    expect(missing).toEqual([]);
+    expect(undrawnCharacters(APP_DIR, committed(family))).toEqual([]);
   },
 );
 

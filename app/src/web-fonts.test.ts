@@ -2,14 +2,13 @@
 // maps, and each character of the app's texts in every weight of the typeface; and the page
 // declares each subset.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 
-import ts from 'typescript';
-
+import { mappedCodePoints, undrawnCharacters } from '../test/font-glyphs';
 import { fonts } from './components/constants';
 import { featherIconFont } from './components/feather-glyphs';
 import { materialIconFont } from './components/material-glyphs';
@@ -70,83 +69,15 @@ function woff2Tables(font: Buffer): Map<string, Buffer> {
   return tables;
 }
 
-/** The code points a font's character map draws with a glyph of its own. */
-function mappedCodePoints(font: Buffer): Set<number> {
-  const cmap = woff2Tables(font).get('cmap');
-  if (!cmap) throw new Error('the font has no character map');
-  const mapped = new Set<number>();
-  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
-    const table = cmap.readUInt32BE(4 + i * 8 + 4);
-    const format = cmap.readUInt16BE(table);
-    if (format === 4) {
-      const segments = cmap.readUInt16BE(table + 6) / 2;
-      const ends = table + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const rangeOffsets = deltas + segments * 2;
-      for (let s = 0; s < segments; s++) {
-        const start = cmap.readUInt16BE(starts + s * 2);
-        const end = cmap.readUInt16BE(ends + s * 2);
-        const delta = cmap.readInt16BE(deltas + s * 2);
-        const rangeOffset = cmap.readUInt16BE(rangeOffsets + s * 2);
-        for (let code = start; code <= end && code !== 0xffff; code++) {
-          let glyph = code;
-          if (rangeOffset !== 0) {
-            glyph = cmap.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (code - start) * 2);
-            if (glyph === 0) continue;
-          }
-          if ((glyph + delta) & 0xffff) mapped.add(code);
-        }
-      }
-    } else if (format === 12) {
-      for (let g = 0; g < cmap.readUInt32BE(table + 12); g++) {
-        const group = table + 16 + g * 12;
-        const startGlyph = cmap.readUInt32BE(group + 8);
-        for (let code = cmap.readUInt32BE(group); code <= cmap.readUInt32BE(group + 4); code++) {
-          if (startGlyph + code - cmap.readUInt32BE(group) !== 0) mapped.add(code);
-        }
-      }
-    }
-  }
-  return mapped;
-}
-
-/** Every character of the texts written in the app's code, with the file it is in. */
-function textsOfTheCode(): { file: string; char: string }[] {
-  const found: { file: string; char: string }[] = [];
-  const files = readdirSync(join(APP_DIR, 'src'), { recursive: true, encoding: 'utf8' }).filter(
-    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
-  );
-  for (const file of files) {
-    const source = ts.createSourceFile(
-      file,
-      readFileSync(join(APP_DIR, 'src', file), 'utf8'),
-      ts.ScriptTarget.Latest,
-      false,
-      file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
-    );
-    const visit = (node: ts.Node) => {
-      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
-        for (const char of node.text) found.push({ file, char });
-      }
-      node.forEachChild(visit);
-    };
-    visit(source);
-  }
-  return found;
-}
-
-const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-/** Characters that are drawn: no control characters. */
-const drawn = (code: number) => code >= 0x20 && !(code >= 0x7f && code <= 0x9f);
-
 let out: string;
 let faces: Face[];
 let tags: string;
 const subset = (family: string) => {
   const face = faces.find((f) => f.family === family);
   if (!face) throw new Error(`no subset of ${family}`);
-  return mappedCodePoints(readFileSync(join(out, face.url)));
+  const cmap = woff2Tables(readFileSync(join(out, face.url))).get('cmap');
+  if (!cmap) throw new Error('the font has no character map');
+  return mappedCodePoints(cmap);
 };
 
 beforeAll(() => {
@@ -219,10 +150,6 @@ it.each([
 it.each(Object.values(fonts).map((family) => ({ family })))(
   'the subset of $family draws every character of the texts in the code',
   ({ family }) => {
-    const mapped = subset(family);
-    const missing = textsOfTheCode()
-      .filter(({ char }) => drawn(char.codePointAt(0)!) && !mapped.has(char.codePointAt(0)!))
-      .map(({ file, char }) => `${file}: ${char} ${hex(char.codePointAt(0)!)}`);
-    expect([...new Set(missing)]).toEqual([]);
+    expect(undrawnCharacters(APP_DIR, subset(family))).toEqual([]);
   },
 );
