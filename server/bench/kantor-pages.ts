@@ -1,26 +1,19 @@
 // How the office pages hold up for a school of 2,000 students with a few office browsers asking
 // at once: p50/p99 answer times of each page, as HTML and as CSV. Not a test: it prints figures
 // for the machine it runs on. BENCH_SECONDS sets the measured time of each row (default 3).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomPassword } from '../src/auth/password';
 import { Attendance } from '../src/db/attendance';
-import { openDatabase, type Db } from '../src/db/open-database';
+import type { Db } from '../src/db/open-database';
 import { DEMO_OFFICE_PHONE } from '../src/db/seed-data';
 import { print } from '../src/print';
-import { startServerProcess } from '../src/testing/server-process';
 import { textTable } from '../src/testing/text-table';
 import { localDate, localDateTime } from '../src/time/local-time';
+import { INSERT_STUDENT, loadColumns, studentLike, withBenchSchool } from './bench-school';
 import { measureLoad } from './load';
 
 const STUDENTS = 2000;
 const CONNECTIONS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
 const GOAL_P99_MS = 200;
-
-const FIRST_NAMES = ['Ahmad', 'Aisyah', 'Muhammad', 'Fatimah', 'Umar', 'Khadijah', 'Ali', 'Zahra'];
-const LAST_NAMES = ['Nur Azizah', 'Hafidz Al Fatih', 'Rahman', 'Salsabila', 'Ramadhan', 'Husna'];
 
 interface SchoolClass {
   kode_halaqah: string;
@@ -46,10 +39,7 @@ function growSchool(db: Db, now: Date): void {
     id: number;
     id_jenjang: number;
   }[];
-  const insertStudent = db.prepare(
-    `INSERT INTO santri (nis, nama_lengkap, jenis_kelamin, alamat, foto, kode_halaqah, id_jenjang, id_wali)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertStudent = db.prepare(INSERT_STUDENT);
   const insertGrade = db.prepare(
     `INSERT INTO penilaian (id_pelajaran, id_santri, id_asatidz, nilai, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -63,14 +53,8 @@ function growSchool(db: Db, now: Date): void {
   db.transaction(() => {
     for (let i = have; i < STUDENTS; i++) {
       const place = classes[i % classes.length];
-      const nis = `2025${String(i).padStart(5, '0')}`;
-      const name = `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[i % LAST_NAMES.length]} ${i}`;
       const { lastInsertRowid } = insertStudent.run(
-        nis,
-        name,
-        i % 2 ? 'L' : 'P',
-        `Jl. Kaliurang Km ${(i % 20) + 1} No. ${i}, Depok, Sleman`,
-        `avatars/santri-${nis}.png`,
+        ...studentLike(i),
         place.kode_halaqah,
         place.id_jenjang,
         guardian,
@@ -127,11 +111,7 @@ async function signInOffice(origin: string, password: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'darvela-bench-kantor-'));
-  const password = randomPassword();
-  const server = await startServerProcess({ DATA_DIR: dataDir, DEMO_PASSWORD: password });
-  const db = openDatabase(dataDir);
-  try {
+  await withBenchSchool('darvela-bench-kantor-', async ({ server, db, password }) => {
     growSchool(db, new Date());
     const { id: student } = db
       .prepare("SELECT id FROM santri WHERE kode_halaqah = 'H01' AND id_jenjang = 4 LIMIT 1")
@@ -160,27 +140,14 @@ async function main(): Promise<void> {
         durationMs: SECONDS * 1000,
         warmUpMs: 500,
       });
-      rows.push([
-        page,
-        (figures.bodyBytes / 1024).toFixed(1),
-        figures.perSecond.toFixed(0),
-        figures.p50Ms.toFixed(1),
-        figures.p99Ms.toFixed(1),
-        figures.maxMs.toFixed(1),
-        String(figures.failures),
-      ]);
+      rows.push([page, ...loadColumns(figures), String(figures.failures)]);
     }
     print(
       `Office pages, ${STUDENTS} students (${perClass} in the class shown), ` +
         `${CONNECTIONS} connections, ${SECONDS} s per row, goal p99 < ${GOAL_P99_MS} ms:`,
     );
     print(textTable(rows));
-  } finally {
-    db.close();
-    server.child.kill('SIGTERM');
-    await server.exited;
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main();

@@ -3,15 +3,11 @@
 // after the class changed. Not a test: it prints figures for the machine it runs on.
 // BENCH_SECONDS sets the measured time of each row (default 5).
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomPassword } from '../src/auth/password';
-import { openDatabase, type Db } from '../src/db/open-database';
+import type { Db } from '../src/db/open-database';
 import { DEMO_TEACHER_PHONE } from '../src/db/seed-data';
 import { print } from '../src/print';
-import { startServerProcess } from '../src/testing/server-process';
 import { textTable } from '../src/testing/text-table';
+import { INSERT_STUDENT, loadColumns, studentLike, withBenchSchool } from './bench-school';
 import { measureLoad } from './load';
 
 const CLASS_SIZES = [839, 1000];
@@ -39,9 +35,6 @@ function cpuMsOf(pid: number): number | undefined {
   }
 }
 
-const FIRST_NAMES = ['Ahmad', 'Aisyah', 'Muhammad', 'Fatimah', 'Umar', 'Khadijah', 'Ali', 'Zahra'];
-const LAST_NAMES = ['Nur Azizah', 'Hafidz Al Fatih', 'Rahman', 'Salsabila', 'Ramadhan', 'Husna'];
-
 // Students like the seed's: a name, a street address and a photo address.
 function growClass(db: Db, size: number): void {
   const { n: have } = db
@@ -50,25 +43,10 @@ function growClass(db: Db, size: number): void {
   const { id: guardian } = db.prepare('SELECT id FROM users WHERE id_role = 4 LIMIT 1').get() as {
     id: number;
   };
-  const insert = db.prepare(
-    `INSERT INTO santri (nis, nama_lengkap, jenis_kelamin, alamat, foto, kode_halaqah, id_jenjang, id_wali)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = db.prepare(INSERT_STUDENT);
   db.transaction(() => {
     for (let i = have; i < size; i++) {
-      const nis = `2025${String(i).padStart(5, '0')}`;
-      const name = `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[i % LAST_NAMES.length]} ${i}`;
-      const address = `Jl. Kaliurang Km ${(i % 20) + 1} No. ${i}, Depok, Sleman`;
-      insert.run(
-        nis,
-        name,
-        i % 2 ? 'L' : 'P',
-        address,
-        `avatars/santri-${nis}.png`,
-        BRANCH,
-        LEVEL,
-        guardian,
-      );
+      insert.run(...studentLike(i), BRANCH, LEVEL, guardian);
     }
   })();
 }
@@ -91,11 +69,7 @@ async function firstAnswerMs(origin: string, token: string, accept: string): Pro
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'darvela-bench-'));
-  const password = randomPassword();
-  const server = await startServerProcess({ DATA_DIR: dataDir, DEMO_PASSWORD: password });
-  const db = openDatabase(dataDir);
-  try {
+  await withBenchSchool('darvela-bench-', async ({ server, db, password }) => {
     const login = await fetch(`${server.origin}/api-v1/login`, {
       method: 'POST',
       body: new URLSearchParams({ no_hp: DEMO_TEACHER_PHONE, password, id_role: '3' }),
@@ -140,11 +114,7 @@ async function main(): Promise<void> {
         rows.push([
           String(size),
           name,
-          (figures.bodyBytes / 1024).toFixed(1),
-          figures.perSecond.toFixed(0),
-          figures.p50Ms.toFixed(1),
-          figures.p99Ms.toFixed(1),
-          figures.maxMs.toFixed(1),
+          ...loadColumns(figures),
           cpuPerRequest,
           String(figures.failures),
         ]);
@@ -152,12 +122,7 @@ async function main(): Promise<void> {
     }
     print(`Students list, ${CONNECTIONS} connections, ${SECONDS} s per row:`);
     print(textTable(rows));
-  } finally {
-    db.close();
-    server.child.kill('SIGTERM');
-    await server.exited;
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main();
