@@ -4,9 +4,9 @@ import { Attendance } from '../db/attendance';
 import { BRANCHES, LEVELS, seedPlan } from '../db/seed-data';
 import {
   csvLines,
-  defaultFilters,
-  officeEnv,
   openSeededSchool,
+  renderOffice,
+  seededClass,
   type SeededSchool,
 } from '../testing/seeded-school';
 import { localDate, localDateTime } from '../time/local-time';
@@ -17,24 +17,13 @@ const now = new Date(2025, 2, 14, 9, 30);
 const today = localDate(now);
 const yesterday = localDate(new Date(2025, 2, 13, 9, 30));
 const plan = seedPlan(now);
-// SQLite compares names by their bytes.
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const classOf = (kode: string, level: number) =>
-  plan.santri
-    .filter((s) => s.kode_halaqah === kode && s.id_jenjang === level)
-    .sort((a, b) => byText(a.nama_lengkap, b.nama_lengkap) || a.id - b.id);
+const classOf = (kode: string, level: number) => seededClass(plan, kode, level);
 const cells = (table: ReportTable | undefined) => table?.csvRows() ?? [];
 
 let school: SeededSchool;
 const render = (chosen: { cabang?: string; jenjang?: number; tanggal?: string } = {}) => {
-  const env = officeEnv(school.db, now, 'absensi-santri');
-  school.executed.length = 0;
-  const page = absensiSantriPage.render(school.db, defaultFilters(now, chosen), env);
-  return {
-    ...page,
-    queries: school.executed.length,
-    byName: (name: string) => page.tables.find((t) => t.name === name),
-  };
+  const page = renderOffice(school, absensiSantriPage, now, chosen);
+  return { ...page, byName: (name: string) => page.tables.find((t) => t.name === name) };
 };
 
 before(async () => {

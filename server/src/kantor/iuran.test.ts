@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import { BRANCHES, LEVELS, paysInSeedMonth, seedPlan } from '../db/seed-data';
 import {
   csvLines,
-  defaultFilters,
-  officeEnv,
   openSeededSchool,
+  renderOffice,
+  seededClass,
   type SeededSchool,
 } from '../testing/seeded-school';
 import { formatRupiah } from './data/format';
@@ -13,21 +13,13 @@ import { iuranPage } from './iuran';
 
 const now = new Date(2025, 2, 14, 9, 30);
 const plan = seedPlan(now);
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const classOf = (kode: string, level: number) =>
-  plan.santri
-    .filter((s) => s.kode_halaqah === kode && s.id_jenjang === level)
-    .sort((a, b) => byText(a.nama_lengkap, b.nama_lengkap) || a.id - b.id);
+const classOf = (kode: string, level: number) => seededClass(plan, kode, level);
 const paymentOf = (id: number, bulan: string) =>
   plan.iuran.find((p) => p.id_santri === id && p.tanggal_pembayaran.startsWith(bulan));
 
 let school: SeededSchool;
-const render = (chosen: { cabang?: string; jenjang?: number; bulan?: string } = {}) => {
-  const env = officeEnv(school.db, now, 'iuran');
-  school.executed.length = 0;
-  const page = iuranPage.render(school.db, defaultFilters(now, chosen), env);
-  return { ...page, queries: school.executed.length };
-};
+const render = (chosen: { cabang?: string; jenjang?: number; bulan?: string } = {}) =>
+  renderOffice(school, iuranPage, now, chosen);
 
 before(async () => {
   school = await openSeededSchool(now);

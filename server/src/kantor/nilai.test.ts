@@ -4,20 +4,16 @@ import { Grading } from '../db/grading';
 import { GRADING_CATEGORIES, LESSONS, LEVELS, seedPlan, type SeedSantri } from '../db/seed-data';
 import {
   csvLines,
-  defaultFilters,
-  officeEnv,
   openSeededSchool,
+  renderOffice,
+  seededClass,
   type SeededSchool,
 } from '../testing/seeded-school';
 import { nilaiPage } from './nilai';
 
 const now = new Date(2025, 2, 14, 9, 30);
 const plan = seedPlan(now);
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const classOf = (kode: string, level: number) =>
-  plan.santri
-    .filter((s) => s.kode_halaqah === kode && s.id_jenjang === level)
-    .sort((a, b) => byText(a.nama_lengkap, b.nama_lengkap) || a.id - b.id);
+const classOf = (kode: string, level: number) => seededClass(plan, kode, level);
 const gradeOf = (student: SeedSantri, lessonId: number) =>
   plan.nilai.find((g) => g.id_santri === student.id && g.id_pelajaran === lessonId)?.nilai ?? null;
 // Lessons as the page's columns come: by category, then as the seed numbered them.
@@ -29,12 +25,8 @@ const categoryName = (id: number) =>
   GRADING_CATEGORIES.find((c) => c.id === id)!.kategori_penilaian;
 
 let school: SeededSchool;
-const render = (chosen: { cabang?: string; jenjang?: number; santri?: number } = {}) => {
-  const env = officeEnv(school.db, now, 'nilai');
-  school.executed.length = 0;
-  const page = nilaiPage.render(school.db, defaultFilters(now, chosen), env);
-  return { ...page, queries: school.executed.length };
-};
+const render = (chosen: { cabang?: string; jenjang?: number; santri?: number } = {}) =>
+  renderOffice(school, nilaiPage, now, chosen);
 
 before(async () => {
   school = await openSeededSchool(now);

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { buildServer } from '../server';
 import type { Db } from '../db/open-database';
 import { School } from '../db/school';
+import type { SeedPlan, SeedSantri } from '../db/seed-data';
 import { toCsv } from '../kantor/csv';
-import type { Filters, ReportEnv, ReportTable } from '../kantor/report';
+import type { Filters, OfficePage, ReportEnv, ReportTable } from '../kantor/report';
 import { localDate } from '../time/local-time';
 import { TEST_PASSWORD } from './test-server';
 
@@ -77,4 +78,27 @@ export function csvLines(table: ReportTable): string[] {
   const text = toCsv(table.csvHeaders(), table.csvRows());
   if (!text.startsWith('\uFEFF')) throw new Error('a CSV file starts with a byte-order mark');
   return text.slice(1).split('\r\n').slice(0, -1);
+}
+
+// SQLite compares names by their bytes.
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A class of the seed's plan in the order the office lists it: by name, then as numbered. */
+export function seededClass(plan: SeedPlan, kode: string, level: number): SeedSantri[] {
+  return plan.santri
+    .filter((s) => s.kode_halaqah === kode && s.id_jenjang === level)
+    .sort((a, b) => byText(a.nama_lengkap, b.nama_lengkap) || a.id - b.id);
+}
+
+/** An office page rendered on the seeded school at `now`, with the statements it ran counted. */
+export function renderOffice(
+  school: SeededSchool,
+  page: OfficePage,
+  now: Date,
+  chosen: Partial<Filters> = {},
+) {
+  const env = officeEnv(school.db, now, page.path);
+  school.executed.length = 0;
+  const rendered = page.render(school.db, defaultFilters(now, chosen), env);
+  return { ...rendered, queries: school.executed.length };
 }
