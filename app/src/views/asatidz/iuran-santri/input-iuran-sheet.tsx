@@ -1,17 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  fonts,
-  fontSizes,
-  greenColor,
-  kFontColor,
-  redColor,
-  white,
-} from '../../../components/constants';
+import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
 import { CustomTextField } from '../../../components/custom-text-field';
 import { Form, useFormKey } from '../../../components/form';
 import { Sheet } from '../../../components/sheet';
+import { SheetButtons } from '../../../components/sheet-buttons';
 import { TextValue } from '../../../controllers/text-value';
 import { log } from '../../../core/log';
 import { usePendingPress } from '../../../core/use-pending-press';
@@ -65,25 +59,7 @@ function InputIuranForm({ idSantri, onCancel, onSaved }: InputIuranFormProps) {
           validator={validateNominal}
         />
       </Form>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={onCancel}>
-          <Text style={[styles.buttonText, { color: redColor }]}>Batal</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Simpan"
-          accessibilityState={{ busy }}
-          aria-busy={busy}
-          style={styles.button}
-          onPress={save}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={greenColor} />
-          ) : (
-            <Text style={[styles.buttonText, { color: greenColor }]}>Simpan</Text>
-          )}
-        </Pressable>
-      </View>
+      <SheetButtons onCancel={onCancel} onSave={save} busy={busy} marginTop={8} />
     </View>
   );
 }
@@ -155,13 +131,4 @@ const styles = StyleSheet.create({
     color: kFontColor,
     marginBottom: 4,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
-  button: {
-    minWidth: 96,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: fontSizes.large },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, fontSizes, greenColor, redColor, white } from '../../../components/constants';
+import { white } from '../../../components/constants';
 import { CustomTextField } from '../../../components/custom-text-field';
 import { Form, type FormKey } from '../../../components/form';
 import { Sheet } from '../../../components/sheet';
+import { SheetButtons } from '../../../components/sheet-buttons';
 import type { AuthController } from '../../../controllers/auth-controller';
 import { failureText, log } from '../../../core/log';
 import { usePendingPress } from '../../../core/use-pending-press';
@@ -132,25 +133,7 @@ export function PasswordSheet({ visible, onClose, formKey, auth }: PasswordSheet
             validator={confirm}
           />
         </Form>
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={onClose}>
-            <Text style={[styles.buttonText, { color: redColor }]}>Batal</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Simpan"
-            accessibilityState={{ busy }}
-            aria-busy={busy}
-            style={styles.button}
-            onPress={save}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={greenColor} />
-            ) : (
-              <Text style={[styles.buttonText, { color: greenColor }]}>Simpan</Text>
-            )}
-          </Pressable>
-        </View>
+        <SheetButtons onCancel={onClose} onSave={save} busy={busy} marginTop={12} />
       </View>
     </Sheet>
   );
@@ -158,13 +141,4 @@ export function PasswordSheet({ visible, onClose, formKey, auth }: PasswordSheet
 
 const styles = StyleSheet.create({
   box: { backgroundColor: white, padding: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12 },
-  button: {
-    minWidth: 96,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: fontSizes.large },
 });
