@@ -15,9 +15,10 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/*.test.ts'],
       testPathIgnorePatterns: ['\\.http\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/quiet-console-setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-calendars|react-native-toast-message|react-native-swipe-gestures))',
       ],
@@ -32,6 +33,7 @@ module.exports = {
         'node_modules/(?!(@react-native-async-storage|expo-modules-core|expo)/)',
       ],
       moduleNameMapper: nodeMocks,
+      setupFilesAfterEnv: ['<rootDir>/test/quiet-console-node-setup.ts'],
     },
   ],
 };
