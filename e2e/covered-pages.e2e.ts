@@ -3,16 +3,21 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BRANCHES, LEVELS, seedPlan } from '../server/src/db/seed-data';
+import { LEVELS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import {
+  BRANCH,
+  BRANCH_NAME,
+  GUARDIAN_ID,
+  GUARDIAN_PHONE,
+  LEVEL,
+  startDemo,
+  TEACHER_PHONE,
+  type Demo,
+} from './support/demo';
 import { cardWith, chooseBranch, openTile } from './support/pages';
 import { axeViolations, transitionsSettled } from './support/web-checks';
 
-const BRANCH = BRANCHES[0];
-const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
-const LEVEL = LEVELS[1];
-const GUARDIAN_ID = 2;
 /** The count box's light green: a count arrived. */
 const COUNT_GREEN = 'rgb(196, 255, 176)';
 

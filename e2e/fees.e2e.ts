@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  BRANCHES,
-  LEVELS,
-  MONTHLY_FEE,
-  paysInSeedMonth,
-  seedPlan,
-} from '../server/src/db/seed-data';
+import { LEVELS, MONTHLY_FEE, paysInSeedMonth, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { BRANCH, BRANCH_NAME, demoOfFile, LEVEL, TEACHER_PHONE } from './support/demo';
 import { cardWith, chooseBranch, openSheet, openTile } from './support/pages';
 
-const BRANCH = BRANCHES[0];
-const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
-const LEVEL = LEVELS[1];
-
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 test('a teacher records a student\u2019s fee written with thousands dots and sees it in the row', async () => {
   const { page } = demo;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -12,22 +12,19 @@ import {
   seedPlan,
 } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { BRANCH, BRANCH_NAME, demoOfFile, LEVEL, TEACHER_PHONE } from './support/demo';
 import { cardWith, chooseBranch, openTile } from './support/pages';
 
-const BRANCH = BRANCHES[0];
-const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
-const LEVEL = LEVELS[1];
+const demo = demoOfFile();
 
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+/** Opens the grading page of the student named `name` from the students list. */
+async function openGrading(page: Page, name: string): Promise<void> {
+  const penilaian = page.getByRole('button', { name: /^Penilaian, / });
+  await cardWith(page, name, penilaian)
+    .getByRole('button', { name: /^Penilaian, / })
+    .click();
+  await page.getByRole('heading', { name: `Penilaian ${name}`, exact: true }).waitFor();
+}
 
 /**
  * Drags the slider's pointer from one value to another and holds it there: the caller
@@ -100,15 +97,7 @@ test('a teacher gives a student a new grade, changes it and reads it back', asyn
   await page.getByPlaceholder('Cari Santri').waitFor();
   for (const s of students) await page.getByText(s.nama_lengkap, { exact: true }).waitFor();
 
-  const openStudent = async () => {
-    const penilaian = page.getByRole('button', { name: /^Penilaian, / });
-    await cardWith(page, student.nama_lengkap, penilaian)
-      .getByRole('button', { name: /^Penilaian, / })
-      .click();
-    await page
-      .getByRole('heading', { name: `Penilaian ${student.nama_lengkap}`, exact: true })
-      .waitFor();
-  };
+  const openStudent = () => openGrading(page, student.nama_lengkap);
   await openStudent();
   for (const category of GRADING_CATEGORIES) {
     await page.getByText(`Penilaian ${category.kategori_penilaian}`, { exact: true }).waitFor();
@@ -231,12 +220,7 @@ test('every lesson can be reached and graded: the last of the category with the 
   page.off('request', onRequest);
   assert.deepEqual(listRequests, [], 'typing asks the server nothing');
 
-  await cardWith(page, student.nama_lengkap, penilaian)
-    .getByRole('button', { name: /^Penilaian, / })
-    .click();
-  await page
-    .getByRole('heading', { name: `Penilaian ${student.nama_lengkap}`, exact: true })
-    .waitFor();
+  await openGrading(page, student.nama_lengkap);
   const bar = page.getByText(`Penilaian ${largest.kategori_penilaian}`, { exact: true });
   await bar.waitFor();
   for (const lesson of lessons)

@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { GRADING_CATEGORIES, LESSONS, LEVELS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { GUARDIAN_PHONE, startDemo, type Demo } from './support/demo';
+import { demoOfFile, GUARDIAN_ID, GUARDIAN_PHONE } from './support/demo';
 import { cardWith, openSheet } from './support/pages';
 
-const GUARDIAN_ID = 2;
-
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 test('a guardian sees both children and opens the grades, certificates and fees of one', async () => {
   const { page } = demo;

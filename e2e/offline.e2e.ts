@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { BRANCHES, isGradedInSeed, LESSONS, LEVELS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { demoOfFile, GUARDIAN_ID, GUARDIAN_PHONE, TEACHER_PHONE } from './support/demo';
 import { cardWith, chooseBranch, openSheet, openTile } from './support/pages';
 
-const GUARDIAN_ID = 2;
-
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
 

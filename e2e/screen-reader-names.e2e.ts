@@ -2,30 +2,25 @@
 // visible texts unchanged, and axe finds nothing on the list pages beyond the palette's
 // known colour contrast.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BRANCHES, LESSONS, LEVELS, seedPlan } from '../server/src/db/seed-data';
+import { LESSONS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import {
+  BRANCH,
+  BRANCH_NAME,
+  demoOfFile,
+  GUARDIAN_ID,
+  GUARDIAN_PHONE,
+  LEVEL,
+  TEACHER_PHONE,
+} from './support/demo';
 import { chooseBranch, openSheet, openTile } from './support/pages';
 import { axeViolations } from './support/web-checks';
 
-const GUARDIAN_ID = 2;
-const BRANCH = BRANCHES[0];
-const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
-const LEVEL = LEVELS[1];
-
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 const named = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

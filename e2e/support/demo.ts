@@ -3,15 +3,23 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { BRANCHES, LEVELS } from '../../server/src/db/seed-data';
 import { buildServer } from '../../server/src/server';
 import { BROWSER_ARGS, findChromium } from './chromium.mjs';
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_DIR } from './settings.mjs';
 
 export const TEACHER_PHONE = '081234500001';
 export const GUARDIAN_PHONE = '081234500002';
+/** The guardian's user id: the seed gives them two children. */
+export const GUARDIAN_ID = 2;
+/** The class the teacher's journeys work in. */
+export const BRANCH = BRANCHES[0];
+export const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
+export const LEVEL = LEVELS[1];
 
 export interface Demo {
   origin: string;
@@ -83,4 +91,17 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The demo of a journey file: started before its first test and stopped after its last. Its
+ * fields are filled in when it has started.
+ */
+export function demoOfFile(options: DemoOptions = {}): Demo {
+  const demo = {} as Demo;
+  before(async () => {
+    Object.assign(demo, await startDemo(options));
+  });
+  after(() => demo.stop());
+  return demo;
 }
