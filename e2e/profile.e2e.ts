@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertCleanRun, signIn } from './support/checks';
-import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { demoOfFile, TEACHER_PHONE } from './support/demo';
 import { openSheet } from './support/pages';
 
 const NEW_PASSWORD = 'sandi-baru-2025';
 
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });

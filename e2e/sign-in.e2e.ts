@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { assertCleanRun, browserStorageText, signIn } from './support/checks';
-import { GUARDIAN_PHONE, startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { demoOfFile, GUARDIAN_PHONE, TEACHER_PHONE } from './support/demo';
 
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 test('a teacher signs in, sees the home page, the profile and signs out', async () => {
   const { page } = demo;

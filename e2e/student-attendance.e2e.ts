@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { startDemo, TEACHER_PHONE, type Demo } from './support/demo';
+import { demoOfFile, TEACHER_PHONE } from './support/demo';
 import { cardWith, openSheet, openTile } from './support/pages';
 
 const BRANCH = 'Masjid Nurul Huda Kota Yogyakarta';
 const OTHER_BRANCHES = ['Masjid Al-Ikhlas Sleman', 'Masjid Al-Falah Bantul'];
 
-let demo: Demo;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await demo.stop();
-});
+const demo = demoOfFile();
 
 test('a teacher opens the day sheet of one branch and level and marks a student sick', async () => {
   const { page } = demo;
