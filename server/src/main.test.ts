@@ -54,6 +54,8 @@ describe('the start-up lines', () => {
       PUBLIC_ORIGIN: 'https://sekolah.example',
     });
     assert.match(lines, /^ {2}Public: {3}https:\/\/sekolah\.example {2}/m);
+    // Its session cookie is Secure: the office signs in at the public origin.
+    assert.match(lines, /^ {2}081234500000 .* signs in at https:\/\/sekolah\.example\/kantor\/$/m);
     await assert.rejects(
       startServerProcess({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'sekolah.example/app' }),
       (error: Error) => {

@@ -3,6 +3,7 @@ import { ROLE_NAMES } from './auth/roles';
 import { DEFAULT_SIGN_IN_QUEUE } from './auth/sign-in-queue';
 import { DEFAULT_SIGN_IN_LIMITS } from './auth/sign-in-throttle';
 import { parseTrustProxy } from './http/trust-proxy';
+import { OFFICE_PREFIX } from './kantor/office-plugin';
 import { print, printError } from './print';
 import { API_PREFIX, buildServer, DEFAULT_REQUEST_TIMEOUT_MS, type BuiltServer } from './server';
 
@@ -85,7 +86,11 @@ async function main(): Promise<void> {
   }
   if (built.officeAccount) {
     const { no_hp, nama } = built.officeAccount;
-    print(`  ${no_hp}  role 1 (Kantor)  ${nama}  signs in at ${address}/kantor/`);
+    // The public origin: with an https one the session cookie is Secure, so the listening
+    // address would not keep a browser signed in.
+    print(
+      `  ${no_hp}  role 1 (Kantor)  ${nama}  signs in at ${built.publicOrigin()}${OFFICE_PREFIX}/`,
+    );
   }
   print(passwordLine(built, demoPassword !== undefined));
 }
