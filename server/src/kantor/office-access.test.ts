@@ -245,6 +245,32 @@ describe('signing in at /kantor/', () => {
     });
     assert.equal(app.status, 429, 'the app sign-in of that phone waits too');
   });
+
+  it('takes a place among the sign-ins waiting for hashing: past the bound, 429 at once', async () => {
+    const busy = await startTestServer({ signInQueue: 1 });
+    try {
+      const browser = new OfficeBrowser(busy.origin);
+      await browser.get('/kantor/');
+      const form = (i: number) => ({
+        _csrf: browser.csrf as string,
+        no_hp: `08123459${String(i).padStart(4, '0')}`,
+        password: 'tebakan',
+      });
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => browser.post('/kantor/masuk', form(i))),
+      );
+      const refused = answers.filter((answer) => answer.status === 429);
+      assert.ok(refused.length > 0, answers.map((answer) => answer.status).join(' '));
+      for (const answer of refused) {
+        assert.equal(answer.headers.get('retry-after'), '1');
+        assert.match(answer.text, /Terlalu banyak permintaan masuk sekaligus/);
+      }
+      assert.ok(answers.every((answer) => answer.status === 401 || answer.status === 429));
+      assert.equal((await browser.signIn(DEMO_OFFICE_PHONE, TEST_PASSWORD)).status, 303);
+    } finally {
+      await busy.close();
+    }
+  });
 });
 
 describe('the office account and the app', () => {

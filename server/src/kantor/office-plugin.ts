@@ -17,6 +17,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/open-database';
 import { officePolicy } from '../http/security-headers';
 import { printError } from '../print';
+import { SIGN_IN_BUSY } from '../routes/account-contract';
 import { localDate } from '../time/local-time';
 import { toCsv } from './csv';
 import { FILTER_LABELS, filterQuery, pageHref, readFilters } from './filters';
@@ -73,7 +74,7 @@ const HIDDEN: RouteShorthandOptions = { schema: { hide: true } };
 
 export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
   const { context, db, pages } = options;
-  const { clock, signInThrottle, school } = context;
+  const { clock, signInQueue, signInThrottle, school } = context;
   const sessions = new OfficeSessions(db);
   const firstPage = `${OFFICE_PREFIX}/${pages[0].path}`;
   // Where a sign-in may lead back to: one of the pages, with its filters.
@@ -208,26 +209,36 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
         ) {
           return signInForm(reply, 401, WRONG_SIGN_IN, shownPhone, next);
         }
-        // The same limits as the app's sign-in, per phone and per client address.
-        const waitSeconds = signInThrottle.start(noHp, request.ip);
-        if (waitSeconds > 0) {
-          reply.header('retry-after', String(waitSeconds));
-          return signInForm(reply, 429, throttledText(waitSeconds), shownPhone, next);
+        // The app's bound on sign-ins waiting for hashing: a flood here must not hold up its
+        // sign-ins, nor queue without end.
+        if (!signInQueue.enter()) {
+          reply.header('retry-after', '1');
+          return signInForm(reply, 429, SIGN_IN_BUSY, shownPhone, next);
         }
         let account: OfficeAccount | undefined;
         let otherRole = false;
         try {
-          const found = sessions.accountByPhone(noHp);
-          const matches = found
-            ? await verifyPassword(password, found.password_hash)
-            : await verifyAgainstDecoy(password);
-          if (found && matches) {
-            if (found.id_role === ROLE_OFFICE)
-              account = { id: found.id, nama: found.nama, no_hp: found.no_hp };
-            else otherRole = true;
+          // The same limits as the app's sign-in, per phone and per client address.
+          const waitSeconds = signInThrottle.start(noHp, request.ip);
+          if (waitSeconds > 0) {
+            reply.header('retry-after', String(waitSeconds));
+            return signInForm(reply, 429, throttledText(waitSeconds), shownPhone, next);
+          }
+          try {
+            const found = sessions.accountByPhone(noHp);
+            const matches = found
+              ? await verifyPassword(password, found.password_hash)
+              : await verifyAgainstDecoy(password);
+            if (found && matches) {
+              if (found.id_role === ROLE_OFFICE)
+                account = { id: found.id, nama: found.nama, no_hp: found.no_hp };
+              else otherRole = true;
+            }
+          } finally {
+            signInThrottle.end(noHp, request.ip, account !== undefined);
           }
         } finally {
-          signInThrottle.end(noHp, request.ip, account !== undefined);
+          signInQueue.leave();
         }
         if (otherRole) return message(reply, 403, 'Bukan akun kantor', NOT_OFFICE);
         if (!account) return signInForm(reply, 401, WRONG_SIGN_IN, shownPhone, next);
