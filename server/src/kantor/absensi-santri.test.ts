@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { Attendance } from '../db/attendance';
 import { BRANCHES, LEVELS, seedPlan } from '../db/seed-data';
-import {
-  csvLines,
-  openSeededSchool,
-  renderOffice,
-  seededClass,
-  type SeededSchool,
-} from '../testing/seeded-school';
+import { csvLines, renderOffice, seededClass, seededSchoolOfFile } from '../testing/seeded-school';
 import { localDate, localDateTime } from '../time/local-time';
 import { absensiSantriPage } from './absensi-santri';
 import type { ReportTable } from './report';
@@ -20,16 +14,11 @@ const plan = seedPlan(now);
 const classOf = (kode: string, level: number) => seededClass(plan, kode, level);
 const cells = (table: ReportTable | undefined) => table?.csvRows() ?? [];
 
-let school: SeededSchool;
+const school = seededSchoolOfFile(now);
 const render = (chosen: { cabang?: string; jenjang?: number; tanggal?: string } = {}) => {
   const page = renderOffice(school, absensiSantriPage, now, chosen);
   return { ...page, byName: (name: string) => page.tables.find((t) => t.name === name) };
 };
-
-before(async () => {
-  school = await openSeededSchool(now);
-});
-after(() => school.close());
 
 describe('Absensi Santri', () => {
   it('asks for a branch and a level but lists the missing sheets of the whole school', () => {

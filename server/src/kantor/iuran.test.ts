@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { BRANCHES, LEVELS, paysInSeedMonth, seedPlan } from '../db/seed-data';
-import {
-  csvLines,
-  openSeededSchool,
-  renderOffice,
-  seededClass,
-  type SeededSchool,
-} from '../testing/seeded-school';
+import { csvLines, renderOffice, seededClass, seededSchoolOfFile } from '../testing/seeded-school';
 import { formatRupiah } from './data/format';
 import { iuranPage } from './iuran';
 
@@ -17,14 +11,9 @@ const classOf = (kode: string, level: number) => seededClass(plan, kode, level);
 const paymentOf = (id: number, bulan: string) =>
   plan.iuran.find((p) => p.id_santri === id && p.tanggal_pembayaran.startsWith(bulan));
 
-let school: SeededSchool;
+const school = seededSchoolOfFile(now);
 const render = (chosen: { cabang?: string; jenjang?: number; bulan?: string } = {}) =>
   renderOffice(school, iuranPage, now, chosen);
-
-before(async () => {
-  school = await openSeededSchool(now);
-});
-after(() => school.close());
 
 describe('Iuran', () => {
   it('asks for a branch and a level before showing any student', () => {

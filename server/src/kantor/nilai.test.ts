@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { Grading } from '../db/grading';
 import { GRADING_CATEGORIES, LESSONS, LEVELS, seedPlan, type SeedSantri } from '../db/seed-data';
-import {
-  csvLines,
-  openSeededSchool,
-  renderOffice,
-  seededClass,
-  type SeededSchool,
-} from '../testing/seeded-school';
+import { csvLines, renderOffice, seededClass, seededSchoolOfFile } from '../testing/seeded-school';
 import { nilaiPage } from './nilai';
 
 const now = new Date(2025, 2, 14, 9, 30);
@@ -24,14 +18,9 @@ const lessonsOf = (level: number) =>
 const categoryName = (id: number) =>
   GRADING_CATEGORIES.find((c) => c.id === id)!.kategori_penilaian;
 
-let school: SeededSchool;
+const school = seededSchoolOfFile(now);
 const render = (chosen: { cabang?: string; jenjang?: number; santri?: number } = {}) =>
   renderOffice(school, nilaiPage, now, chosen);
-
-before(async () => {
-  school = await openSeededSchool(now);
-});
-after(() => school.close());
 
 describe('Nilai', () => {
   it('asks for a branch and a level before showing any student', () => {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { buildServer } from '../server';
 import type { Db } from '../db/open-database';
 import { School } from '../db/school';
@@ -20,7 +21,7 @@ export interface SeededSchool {
 
 // The seeded school of a fresh data folder, opened directly with every executed statement
 // recorded: the count of executions is what a page costs, however its statements are prepared.
-export async function openSeededSchool(now: Date): Promise<SeededSchool> {
+async function openSeededSchool(now: Date): Promise<SeededSchool> {
   const dataDir = await mkdtemp(join(tmpdir(), 'darvela-kantor-'));
   const built = await buildServer({ dataDir, demoPassword: TEST_PASSWORD, clock: () => now });
   await built.app.close();
@@ -38,6 +39,19 @@ export async function openSeededSchool(now: Date): Promise<SeededSchool> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The seeded school of a test file: opened before its first test and closed after its last. Its
+ * fields are filled in when it is open.
+ */
+export function seededSchoolOfFile(now: Date): SeededSchool {
+  const school = {} as SeededSchool;
+  before(async () => {
+    Object.assign(school, await openSeededSchool(now));
+  });
+  after(() => school.close());
+  return school;
 }
 
 /** What the office gives a page, for a page rendered directly on `db` at `now`. */
