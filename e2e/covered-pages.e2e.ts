@@ -6,14 +6,14 @@ import type { Page } from 'playwright-core';
 import { LEVELS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
 import {
-  BRANCH,
   BRANCH_NAME,
+  classStudents,
+  type Demo,
   GUARDIAN_ID,
   GUARDIAN_PHONE,
   LEVEL,
   startDemo,
   TEACHER_PHONE,
-  type Demo,
 } from './support/demo';
 import { cardWith, chooseBranch, openTile } from './support/pages';
 import { axeViolations, transitionsSettled } from './support/web-checks';
@@ -76,12 +76,8 @@ const STUDENT_LISTS = /^\/api-v1\/santri\/view\/[^/]+\/[^/]+$/;
 test('back to the grading levels and students shows them as they were, asking nothing again', async () => {
   const { page } = demo;
   const plan = seedPlan();
-  const countOf = (idJenjang: number) =>
-    plan.santri.filter((s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === idJenjang)
-      .length;
-  const students = plan.santri.filter(
-    (s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === LEVEL.id,
-  );
+  const countOf = (idJenjang: number) => classStudents(plan, idJenjang).length;
+  const students = classStudents(plan);
   await startAs(page, 'Asatidz', TEACHER_PHONE);
   await openTile(page, 'Penilaian');
   await chooseBranch(page, BRANCH_NAME);

@@ -3,16 +3,21 @@ import { test } from 'node:test';
 
 import { LEVELS, MONTHLY_FEE, paysInSeedMonth, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { BRANCH, BRANCH_NAME, demoOfFile, LEVEL, TEACHER_PHONE } from './support/demo';
+import {
+  BRANCH,
+  BRANCH_NAME,
+  classStudents,
+  demoOfFile,
+  LEVEL,
+  TEACHER_PHONE,
+} from './support/demo';
 import { cardWith, chooseBranch, openSheet, openTile } from './support/pages';
 
 const demo = demoOfFile();
 
 test('a teacher records a student\u2019s fee written with thousands dots and sees it in the row', async () => {
   const { page } = demo;
-  const students = seedPlan().santri.filter(
-    (s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === LEVEL.id,
-  );
+  const students = classStudents(seedPlan());
   const unpaid = students.find((s) => !paysInSeedMonth(s));
   const paid = students.filter(paysInSeedMonth);
   assert.ok(unpaid && paid.length > 0, 'the seed has paid and unpaid students in the level');

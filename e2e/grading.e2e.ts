@@ -12,7 +12,7 @@ import {
   seedPlan,
 } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
-import { BRANCH, BRANCH_NAME, demoOfFile, LEVEL, TEACHER_PHONE } from './support/demo';
+import { BRANCH_NAME, classStudents, demoOfFile, LEVEL, TEACHER_PHONE } from './support/demo';
 import { cardWith, chooseBranch, openTile } from './support/pages';
 
 const demo = demoOfFile();
@@ -59,12 +59,8 @@ function recordUpdates(page: Page): string[] {
 test('a teacher gives a student a new grade, changes it and reads it back', async () => {
   const { page } = demo;
   const plan = seedPlan();
-  const countOf = (idJenjang: number) =>
-    plan.santri.filter((s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === idJenjang)
-      .length;
-  const students = plan.santri.filter(
-    (s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === LEVEL.id,
-  );
+  const countOf = (idJenjang: number) => classStudents(plan, idJenjang).length;
+  const students = classStudents(plan);
   const student = students[0];
   const levelLessons = LESSONS.filter((l) => l.id_jenjang === LEVEL.id);
   const ungraded = levelLessons.find((l) => !isGradedInSeed(student, l.id));

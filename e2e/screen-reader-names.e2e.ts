@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { LESSONS, seedPlan } from '../server/src/db/seed-data';
 import { assertCleanRun, signIn } from './support/checks';
 import {
-  BRANCH,
   BRANCH_NAME,
+  classStudents,
   demoOfFile,
   GUARDIAN_ID,
   GUARDIAN_PHONE,
@@ -37,9 +37,7 @@ const kembali = (page: Page) => named(page, 'Kembali').click();
 
 test("a teacher's list rows are heard with their student or lesson", async () => {
   const { page } = demo;
-  const students = seedPlan()
-    .santri.filter((s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === LEVEL.id)
-    .map((s) => s.nama_lengkap);
+  const students = classStudents(seedPlan()).map((s) => s.nama_lengkap);
   assert.ok(students.length > 1);
   await page.goto(demo.origin + '/');
   await signIn(page, 'Asatidz', TEACHER_PHONE, demo.password);

@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { BRANCHES, LEVELS } from '../../server/src/db/seed-data';
+import { BRANCHES, LEVELS, type SeedPlan, type SeedSantri } from '../../server/src/db/seed-data';
 import { buildServer } from '../../server/src/server';
 import { BROWSER_ARGS, findChromium } from './chromium.mjs';
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_DIR } from './settings.mjs';
@@ -20,6 +20,13 @@ export const GUARDIAN_ID = 2;
 export const BRANCH = BRANCHES[0];
 export const BRANCH_NAME = `${BRANCH.nama_tempat} ${BRANCH.nama_daerah}`;
 export const LEVEL = LEVELS[1];
+
+/** The seeded students of the journeys' branch in a level, by default the journeys' level. */
+export function classStudents(plan: SeedPlan, idJenjang: number = LEVEL.id): SeedSantri[] {
+  return plan.santri.filter(
+    (s) => s.kode_halaqah === BRANCH.kode_halaqah && s.id_jenjang === idJenjang,
+  );
+}
 
 export interface Demo {
   origin: string;
