@@ -146,6 +146,8 @@ describe('the first page drawn by the build', () => {
     await page.goto(demo.origin, { waitUntil: 'commit' });
     // The start script has not run, so neither has start-up nor the reading of the sign-in.
     await page.waitForRequest((request) => LATER_PAGES.test(new URL(request.url()).pathname));
+    // The browser may ask for the start script a moment after the chunk; it is held either way.
+    for (let tries = 0; held.length === 0 && tries < 500; tries += 1) await page.waitForTimeout(10);
     assert.equal(held.length, 1);
     await Promise.all(held.map((route) => route.continue()));
     await page.unroute(START_SCRIPT);
