@@ -43,3 +43,13 @@ export function pilihCabangDahulu(): void {
     form: 'full',
   });
 }
+
+/** Something the user sent was not saved; `message` says why. */
+export function showFailure(message: string): void {
+  showNotice({ title: 'Gagal', message, background: redColor, icon: 'close', form: 'short' });
+}
+
+/** A press that sent something and got no answer at all: nothing was saved. */
+export function showNoConnectionNotice(): void {
+  showFailure('Tidak ada koneksi');
+}

@@ -1,6 +1,6 @@
 // Changing the signed-in account's password. A school's server may not offer it.
 import { log, rememberSecret } from '../core/log';
-import { serverMessage } from './payment-outcome';
+import { serverMessage } from './server-message';
 import { apiPath, send } from './request';
 import { retryAfterSeconds } from './retry-after';
 

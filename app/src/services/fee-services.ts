@@ -1,7 +1,8 @@
 // Fee payments: a student's amount, a new payment and a child's payments.
 import { log, textForm } from '../core/log';
 import { readText } from '../core/stored-sign-in';
-import { serverMessage, type PaymentOutcome } from './payment-outcome';
+import type { PaymentOutcome } from './payment-outcome';
+import { serverMessage } from './server-message';
 import { apiPath, parseJsonValue, send } from './request';
 
 /** No guard: a failed transfer or a body that is no JSON reaches the caller. */

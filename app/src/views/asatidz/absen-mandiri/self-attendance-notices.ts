@@ -1,6 +1,7 @@
 // The notices of the self-attendance page.
-import { greenColor, redColor, warningYellow } from '../../../components/constants';
+import { greenColor, warningYellow } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
+import { showFailure } from '../../../components/notices';
 
 function showMissing(message: string): void {
   showNotice({
@@ -31,19 +32,15 @@ export function showAbsenSaved(): void {
   });
 }
 
-function showFailed(message: string): void {
-  showNotice({ title: 'Gagal', message, background: redColor, icon: 'close', form: 'short' });
-}
-
 export function showAbsenRefused(): void {
-  showFailed('Absen gagal');
+  showFailure('Absen gagal');
 }
 
 export function showPhotoTooLarge(): void {
-  showFailed('Foto terlalu besar');
+  showFailure('Foto terlalu besar');
 }
 
 /** The upload got no answer: nothing was saved, whatever the teacher may think. */
 export function showNoConnection(): void {
-  showFailed('Tidak ada koneksi');
+  showFailure('Tidak ada koneksi');
 }

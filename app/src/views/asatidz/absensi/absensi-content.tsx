@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, greenColor, kFontColor, white } from '../../../components/constants';
-import { showNoConnectionNotice } from '../../../components/no-connection-notice';
+import { showNoConnectionNotice } from '../../../components/notices';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { useDrawing, useLatest } from '../../../core/drawing';

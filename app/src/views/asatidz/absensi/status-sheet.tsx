@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
-import { showNoConnectionNotice } from '../../../components/no-connection-notice';
+import { showNoConnectionNotice } from '../../../components/notices';
 import { Sheet } from '../../../components/sheet';
 import { usePendingPress } from '../../../core/use-pending-press';
 import { keteranganAbsen } from '../../../data/helper';

@@ -1,6 +1,6 @@
 // The notices of the fee pages.
-import { redColor } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
+import { showFailure } from '../../../components/notices';
 import { successGreen, successText } from './fee-palette';
 
 export function berhasilMenambahkanIuran(): void {
@@ -15,11 +15,5 @@ export function berhasilMenambahkanIuran(): void {
 
 /** A payment the server refused or that got no answer; `message` says which. */
 export function iuranGagal(message: string): void {
-  showNotice({
-    title: 'Gagal',
-    message,
-    background: redColor,
-    icon: 'close',
-    form: 'short',
-  });
+  showFailure(message);
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { fonts, fontSizes, kFontColor, mainColor } from '../../../components/constants';
 import { GradeSlider } from '../../../components/grade-slider';
 import { NoConnectionView } from '../../../components/no-connection-view';
-import { showNoConnectionNotice } from '../../../components/no-connection-notice';
+import { showNoConnectionNotice } from '../../../components/notices';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';

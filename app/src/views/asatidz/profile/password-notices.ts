@@ -1,6 +1,7 @@
 // The notices of the password sheet.
-import { greenColor, redColor } from '../../../components/constants';
+import { greenColor } from '../../../components/constants';
 import { showNotice } from '../../../components/notice';
+import { showFailure } from '../../../components/notices';
 
 export function passwordChanged(): void {
   showNotice({
@@ -14,5 +15,5 @@ export function passwordChanged(): void {
 
 /** The password is unchanged; `message` says why. */
 export function passwordNotChanged(message: string): void {
-  showNotice({ title: 'Gagal', message, background: redColor, icon: 'close', form: 'short' });
+  showFailure(message);
 }
