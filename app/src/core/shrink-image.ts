@@ -5,8 +5,8 @@ import { ImageManipulator, SaveFormat, type ImageResult } from 'expo-image-manip
 
 import type { PhotoFile } from './photo';
 
-export const LONGER_SIDE = 1600;
-export const JPEG_QUALITY = 0.6;
+const LONGER_SIDE = 1600;
+const JPEG_QUALITY = 0.6;
 
 /** The resize that brings the longer side down to LONGER_SIDE, keeping the aspect. */
 function fitting({

@@ -1,7 +1,7 @@
 // How long a server that asks us to slow down (429) wants us to wait, in whole seconds.
 
 /** Assumed when the server names no wait, or one that cannot be read. */
-export const DEFAULT_WAIT_SECONDS = 60;
+const DEFAULT_WAIT_SECONDS = 60;
 
 /**
  * The wait a Retry-After header asks for: its seconds, or the time left until its date; a

@@ -1,9 +1,9 @@
 import type { BranchRow, LevelRow } from '../db/school';
+import { parseId } from '../http/id-text';
 import type { FilterName, Filters, OfficePage } from './report';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-const WHOLE = /^[1-9]\d{0,9}$/;
 
 export const FILTER_LABELS: Record<FilterName, string> = {
   cabang: 'Cabang',
@@ -64,13 +64,15 @@ export function readFilters(
       }
       filters.cabang = raw;
     } else if (name === 'jenjang') {
-      if (!WHOLE.test(raw) || !choices.levels.some((level) => level.id === Number(raw))) {
+      const id = parseId(raw);
+      if (id === undefined || !choices.levels.some((level) => level.id === id)) {
         return { refusal: 'Jenjang tidak ditemukan.' };
       }
-      filters.jenjang = Number(raw);
+      filters.jenjang = id;
     } else {
-      if (!WHOLE.test(raw)) return { refusal: 'Santri tidak ditemukan.' };
-      filters.santri = Number(raw);
+      const id = parseId(raw);
+      if (id === undefined) return { refusal: 'Santri tidak ditemukan.' };
+      filters.santri = id;
     }
   }
   if (page.required.includes('cabang') && filters.cabang === null) {

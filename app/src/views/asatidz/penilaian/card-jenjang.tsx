@@ -2,15 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor, white } from '../../../components/constants';
+import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetNumber } from '../../../components/widget-number';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
-import { useOnlineAgain } from '../../../core/use-online-again';
 import { usePut } from '../../../core/use-put';
 import { getTotalSantriIn } from '../../../data/santri-count';
 import type { Jenjang } from '../../../model/jenjang';
-import { isNoAnswer } from '../../../services/no-answer';
 import { CountNoAnswer, WidgetCountSantri } from './widget-count-santri';
 
 export interface CardJenjangProps {
@@ -33,8 +32,7 @@ export function CardJenjang({ jenjang, index, onTap, drawCount }: CardJenjangPro
     [drawCount, returns],
     { keepPrevious: true },
   );
-  const noAnswer = !count.pending && isNoAnswer(count.error);
-  useOnlineAgain(noAnswer, askAgain);
+  const noAnswer = useNoAnswer(count, askAgain);
   const name = jenjang.jenjang ?? 'null';
 
   return (
