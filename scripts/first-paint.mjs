@@ -59,7 +59,7 @@ async function captureDrawing(folder) {
 }
 
 /** The later pages' chunk in the exported folder, as the page addresses it. */
-export function laterPagesChunk(outputDir) {
+function laterPagesChunk(outputDir) {
   const found = readdirSync(join(outputDir, CHUNKS)).filter((name) => LATER_PAGES.test(name));
   if (found.length !== 1) {
     throw new Error(`${outputDir}${CHUNKS} holds ${found.length} later-pages chunks, not one`);
@@ -77,7 +77,7 @@ export function laterPagesChunk(outputDir) {
  * for here, alongside the start script, rather than once start-up has read the sign-in. The
  * app's loader then finds it fetched (see the later pages' loader).
  */
-export function firstPaintScript(laterPages) {
+function firstPaintScript(laterPages) {
   return `(function () {
   var html = document.documentElement;
   var signedIn = false;
@@ -117,12 +117,12 @@ export function firstPaintScript(laterPages) {
  * The head script's file name, with a hash of its content as the export names its chunks: a
  * server keeps it for good like them, so a repeat visit revalidates the page alone.
  */
-export function firstPaintScriptName(script) {
+function firstPaintScriptName(script) {
   return `first-paint.${createHash('md5').update(script).digest('hex')}.js`;
 }
 
 /** The drawing and its script (by its file name) written into `index.html` of the exported folder. */
-export function withFirstPaint(indexHtml, { html, css }, scriptName) {
+function withFirstPaint(indexHtml, { html, css }, scriptName) {
   const head =
     `<script src="/${scriptName}"></script>\n` +
     `<style id="first-paint-style">\n` +
