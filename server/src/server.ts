@@ -16,7 +16,7 @@ import { Accounts } from './db/accounts';
 import { Attendance } from './db/attendance';
 import { Fees } from './db/fees';
 import { Grading } from './db/grading';
-import { openDatabase } from './db/open-database';
+import { openDatabase, type Db } from './db/open-database';
 import { School } from './db/school';
 import { addMissingOffice, seedIfEmpty } from './db/seed';
 import { DEMO_GUARDIAN_PHONE, DEMO_OFFICE_PHONE, DEMO_TEACHER_PHONE } from './db/seed-data';
@@ -37,6 +37,8 @@ import { feeRoutes } from './routes/fees';
 import { geocodeRoutes } from './routes/geocode';
 import { OFFICE_PREFIX, officeRoutes } from './kantor/office-plugin';
 import { OFFICE_PAGES } from './kantor/pages';
+import type { OfficeSection } from './kantor/section';
+import { OFFICE_SECTIONS } from './kantor/sections';
 import { officeSessionKey } from './kantor/session-key';
 import { officeAccount } from './kantor/office-account';
 import { gradingRoutes } from './routes/grading';
@@ -79,6 +81,8 @@ export interface ServerOptions {
    * the first start and kept in the data folder.
    */
   officeSessionKey?: string;
+  /** The office's sections that change the school; the full list unless given. */
+  officeSections?: readonly OfficeSection[];
 }
 
 /** Long enough for the largest photo on a slow mobile link (8 MiB at about 1 Mbit/s). */
@@ -95,6 +99,8 @@ export interface DemoAccount {
 
 export interface BuiltServer {
   app: FastifyInstance;
+  /** The school's database, open while the server is. */
+  db: Db;
   /** True when this call seeded an empty database. */
   seeded: boolean;
   /** Set when this call seeded the database and no demo password was given. */
@@ -280,6 +286,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       context,
       db,
       pages: OFFICE_PAGES,
+      sections: options.officeSections ?? OFFICE_SECTIONS,
       sessionKey: officeSessionKey(options.officeSessionKey, options.dataDir),
       secureCookie: (fixedOrigin ?? '').startsWith('https:'),
       mediaOrigin: publicOrigin,
@@ -315,6 +322,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   return {
     app,
+    db,
     seeded,
     generatedPassword: seeded && options.demoPassword === undefined ? password : undefined,
     demoPassword: passwordKnown ? password : undefined,

@@ -7,8 +7,14 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from './open-database';
 import { SCHEMA } from './schema';
 
-// The schema as data folders made before office accounts have it.
-const OLD_SCHEMA = SCHEMA.replace('CHECK (id_role IN (1, 3, 4))', 'CHECK (id_role IN (3, 4))');
+// The schema as data folders made before office accounts (and the office's columns) have it.
+// The columns added since are followed by a line break or a comma.
+const ADDED =
+  /,\n {2}(arsip_at TEXT|urutan INTEGER NOT NULL DEFAULT 0|tanggal_lahir TEXT)(?=\n|,)/g;
+const OLD_SCHEMA = SCHEMA.replace(
+  'CHECK (id_role IN (1, 3, 4))',
+  'CHECK (id_role IN (3, 4))',
+).replace(ADDED, '');
 
 describe('a data folder from before office accounts', () => {
   let dataDir: string;
@@ -60,6 +66,18 @@ describe('a data folder from before office accounts', () => {
     insert.run('0800', 1);
     assert.throws(() => insert.run('0801', 2), /CHECK/);
     assert.throws(() => insert.run('0811', 1), /UNIQUE/);
+  });
+
+  it('adds the office columns, every row in use and in its old order', () => {
+    assert.deepEqual(db.prepare('SELECT arsip_at FROM users').pluck().all(), [null, null, null]);
+    assert.deepEqual(db.prepare('SELECT tanggal_lahir, arsip_at FROM santri').all(), [
+      { tanggal_lahir: null, arsip_at: null },
+    ]);
+    for (const table of ['halaqah', 'jenjang']) {
+      assert.deepEqual(db.prepare(`SELECT urutan, arsip_at FROM ${table}`).all(), [
+        { urutan: 0, arsip_at: null },
+      ]);
+    }
   });
 
   it("still deletes an account's tokens with it, and opens again without rebuilding", () => {

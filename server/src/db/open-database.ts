@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SCHEMA, usersTable } from './schema';
+import { ADDED_COLUMNS, SCHEMA, USER_COLUMNS, usersTable } from './schema';
 
 export type Db = Database.Database;
 
@@ -11,6 +11,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   addTokenLastUse(db);
+  addMissingColumns(db);
   allowOfficeRole(db);
   db.exec(SCHEMA);
   return db;
@@ -22,6 +23,16 @@ function addTokenLastUse(db: Db): void {
   if (columns.length === 0 || columns.some((c) => c.name === 'last_used')) return;
   db.exec('ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
   db.prepare('UPDATE tokens SET last_used = ?').run(Date.now());
+}
+
+// Data folders from before the office managed its school: the columns it needs are added to
+// tables that exist (a new folder gets them from the schema).
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (columns.length === 0 || columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 // Data folders from before the office had accounts: their users table allows only roles 3 and 4.
@@ -39,8 +50,7 @@ function allowOfficeRole(db: Db): void {
     db.transaction(() => {
       db.exec(`DROP TABLE IF EXISTS users_baru;
         ${usersTable('users_baru')}
-        INSERT INTO users_baru SELECT id, nama, email, alamat, no_hp, gambar, tempat_lahir,
-          tanggal_lahir, jenis_kelamin, status, id_role, password_hash FROM users;
+        INSERT INTO users_baru (${USER_COLUMNS}) SELECT ${USER_COLUMNS} FROM users;
         DROP TABLE users;
         ALTER TABLE users_baru RENAME TO users;`);
       const broken = db.pragma('foreign_key_check') as unknown[];

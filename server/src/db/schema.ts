@@ -2,6 +2,9 @@
 // "tanggal_absen" the local date-time (YYYY-MM-DD HH:MM:SS) or, for reference data, the ISO text
 // the app receives.
 // Roles: 1 the office, 3 a teacher, 4 a guardian.
+// "arsip_at" is the local date-time a record was archived, null while it is in use: an archived
+// record is kept for what refers to it (attendance, grades, payments) but no longer offered.
+// "urutan" orders a list the office arranges; rows of equal "urutan" keep the order of their key.
 export const usersTable = (name: string): string => `CREATE TABLE IF NOT EXISTS ${name} (
   id INTEGER PRIMARY KEY,
   nama TEXT NOT NULL,
@@ -14,8 +17,25 @@ export const usersTable = (name: string): string => `CREATE TABLE IF NOT EXISTS 
   jenis_kelamin TEXT NOT NULL CHECK (jenis_kelamin IN ('L', 'P')),
   status INTEGER NOT NULL DEFAULT 1,
   id_role INTEGER NOT NULL CHECK (id_role IN (1, 3, 4)),
-  password_hash TEXT NOT NULL
+  password_hash TEXT NOT NULL,
+  arsip_at TEXT
 );`;
+
+/** The columns of `usersTable`, in order. */
+export const USER_COLUMNS =
+  'id, nama, email, alamat, no_hp, gambar, tempat_lahir, tanggal_lahir, jenis_kelamin, status, ' +
+  'id_role, password_hash, arsip_at';
+
+/** Columns added after the first release, for data folders made before them. */
+export const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'users', column: 'arsip_at', definition: 'TEXT' },
+  { table: 'santri', column: 'tanggal_lahir', definition: 'TEXT' },
+  { table: 'santri', column: 'arsip_at', definition: 'TEXT' },
+  ...['halaqah', 'jenjang', 'kategori_penilaian', 'pelajaran'].flatMap((table) => [
+    { table, column: 'urutan', definition: 'INTEGER NOT NULL DEFAULT 0' },
+    { table, column: 'arsip_at', definition: 'TEXT' },
+  ]),
+];
 
 export const SCHEMA = `
 ${usersTable('users')}
@@ -42,13 +62,17 @@ CREATE TABLE IF NOT EXISTS jenjang (
   id INTEGER PRIMARY KEY,
   jenjang TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  urutan INTEGER NOT NULL DEFAULT 0,
+  arsip_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS halaqah (
   kode_halaqah TEXT PRIMARY KEY,
   nama_tempat TEXT NOT NULL,
-  nama_daerah TEXT NOT NULL
+  nama_daerah TEXT NOT NULL,
+  urutan INTEGER NOT NULL DEFAULT 0,
+  arsip_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS santri (
@@ -60,7 +84,9 @@ CREATE TABLE IF NOT EXISTS santri (
   foto TEXT,
   kode_halaqah TEXT NOT NULL REFERENCES halaqah(kode_halaqah),
   id_jenjang INTEGER NOT NULL REFERENCES jenjang(id),
-  id_wali INTEGER NOT NULL REFERENCES users(id)
+  id_wali INTEGER NOT NULL REFERENCES users(id),
+  tanggal_lahir TEXT,
+  arsip_at TEXT
 );
 -- A class in the order of its list, so that the list needs no sorting.
 DROP INDEX IF EXISTS santri_kelas;
@@ -105,14 +131,18 @@ CREATE INDEX IF NOT EXISTS absensi_santri_santri ON absensi_santri (id_santri);
 
 CREATE TABLE IF NOT EXISTS kategori_penilaian (
   id INTEGER PRIMARY KEY,
-  kategori_penilaian TEXT NOT NULL UNIQUE
+  kategori_penilaian TEXT NOT NULL UNIQUE,
+  urutan INTEGER NOT NULL DEFAULT 0,
+  arsip_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS pelajaran (
   id INTEGER PRIMARY KEY,
   id_jenjang INTEGER NOT NULL REFERENCES jenjang(id),
   id_kategori INTEGER NOT NULL REFERENCES kategori_penilaian(id),
-  nama_pelajaran TEXT NOT NULL
+  nama_pelajaran TEXT NOT NULL,
+  urutan INTEGER NOT NULL DEFAULT 0,
+  arsip_at TEXT
 );
 CREATE INDEX IF NOT EXISTS pelajaran_kelompok ON pelajaran (id_kategori, id_jenjang);
 
@@ -137,4 +167,20 @@ CREATE TABLE IF NOT EXISTS iuran (
 );
 -- The fee is monthly: one payment per student and calendar month of the payment day.
 CREATE UNIQUE INDEX IF NOT EXISTS iuran_bulanan ON iuran (id_santri, substr(tanggal_pembayaran, 1, 7));
+
+-- Every change made from the office pages: who, when (local date-time), which record, and the
+-- fields before and after as JSON objects (null for a record added, or one left as it was).
+-- Passwords are never written here.
+CREATE TABLE IF NOT EXISTS riwayat (
+  id INTEGER PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES users(id),
+  waktu TEXT NOT NULL,
+  tabel TEXT NOT NULL,
+  id_rekaman TEXT NOT NULL,
+  aksi TEXT NOT NULL,
+  sebelum TEXT,
+  sesudah TEXT
+);
+CREATE INDEX IF NOT EXISTS riwayat_waktu ON riwayat (waktu, id);
+CREATE INDEX IF NOT EXISTS riwayat_rekaman ON riwayat (tabel, id_rekaman);
 `;

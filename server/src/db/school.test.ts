@@ -17,8 +17,8 @@ before(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'darvela-school-'));
   db = openDatabase(dataDir);
   db.exec(`
-    INSERT INTO jenjang VALUES (1, 'Jilid 1', '2024-07-01', '2024-07-01');
-    INSERT INTO halaqah VALUES ('H01', 'Masjid Al-Ikhlas', 'Sleman');
+    INSERT INTO jenjang (id, jenjang, created_at, updated_at) VALUES (1, 'Jilid 1', '2024-07-01', '2024-07-01');
+    INSERT INTO halaqah (kode_halaqah, nama_tempat, nama_daerah) VALUES ('H01', 'Masjid Al-Ikhlas', 'Sleman');
     INSERT INTO users (id, nama, email, alamat, no_hp, tempat_lahir, tanggal_lahir, jenis_kelamin,
       id_role, password_hash) VALUES (1, 'Wali', 'w@x', 'Sleman', '0811', 'Sleman', '1980-01-01', 'L', 4, '-');`);
   school = new School(db);

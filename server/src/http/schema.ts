@@ -32,9 +32,12 @@ function refusalText(refusal: unknown, keyword: string): string | undefined {
 
 const decodePointer = (token: string): string => token.replace(/~1/g, '/').replace(/~0/g, '~');
 
-/** The first broken rule of a request part as a 422 whose message names the field. */
-export function schemaRefusal(errors: FastifySchemaValidationError[]): Error {
-  const error = errors[0] as VerboseError;
+/** The field a broken rule is about, and the message its schema keeps for it, if any. */
+export function refusalOf(broken: FastifySchemaValidationError): {
+  field: string;
+  message: string | undefined;
+} {
+  const error = broken as VerboseError;
   const missing = error.keyword === 'required' ? String(error.params.missingProperty) : undefined;
   const field = missing ?? decodePointer(error.instancePath.split('/').pop() ?? '');
   const properties = error.parentSchema?.properties as Record<string, JsonSchema> | undefined;
@@ -42,6 +45,12 @@ export function schemaRefusal(errors: FastifySchemaValidationError[]): Error {
   const message =
     refusalText(schema?.[REFUSAL], error.keyword) ??
     refusalText(error.parentSchema?.[REFUSAL], error.keyword);
+  return { field, message };
+}
+
+/** The first broken rule of a request part as a 422 whose message names the field. */
+export function schemaRefusal(errors: FastifySchemaValidationError[]): Error {
+  const { field, message } = refusalOf(errors[0]);
   if (message !== undefined) return unprocessable(message);
   return unprocessable(field === '' ? 'Isian tidak sah.' : `"${field}" tidak sah.`);
 }

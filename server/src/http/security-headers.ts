@@ -33,6 +33,7 @@ export function officePolicy(media: string): string {
   return [
     "default-src 'none'",
     "style-src 'self'",
+    "script-src 'self'",
     `img-src 'self' ${media}`,
     "form-action 'self'",
     "base-uri 'none'",

@@ -316,16 +316,20 @@ describe('an office session', () => {
     assertRefused(await office.get(PAGE));
   });
 
-  it('serves pages with no script allowed, never cached, under the usual headers', async () => {
+  it('serves pages with only its own script, never cached, under the usual headers', async () => {
     const office = await signedInOffice();
     const page = await office.get(PAGE);
     const policy = page.headers.get('content-security-policy') ?? '';
     assert.match(policy, /default-src 'none'/);
-    assert.doesNotMatch(policy, /script-src/);
+    assert.match(policy, /script-src 'self'(;|$)/);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.equal(page.headers.get('cache-control'), 'no-store');
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
-    assert.doesNotMatch(page.text, /<script/i);
+    assert.deepEqual(page.text.match(/<script[^>]*>/gi), [
+      '<script src="/kantor/kirim.js" defer>',
+    ]);
+    const script = await office.get('/kantor/kirim.js');
+    assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
     const style = await office.get('/kantor/gaya.css');
     assert.equal(style.status, 200);
     assert.match(style.headers.get('content-type') ?? '', /^text\/css/);

@@ -1,10 +1,12 @@
 import cookie from '@fastify/cookie';
+import Tokens from '@fastify/csrf';
 import csrf from '@fastify/csrf-protection';
 import secureSession from '@fastify/secure-session';
 import view from '@fastify/view';
 import { Eta } from 'eta';
 import type {
   FastifyError,
+  FastifyInstance,
   FastifyPluginAsync,
   FastifyReply,
   FastifyRequest,
@@ -18,18 +20,22 @@ import type { Db } from '../db/open-database';
 import { officePolicy } from '../http/security-headers';
 import { printError } from '../print';
 import { SIGN_IN_BUSY } from '../routes/account-contract';
-import { localDate } from '../time/local-time';
+import { localDate, localDateTime } from '../time/local-time';
+import { recordChange } from './audit-log';
 import { toCsv } from './csv';
 import { FILTER_LABELS, filterQuery, pageHref, readFilters } from './filters';
 import { ROLE_OFFICE } from './office-role';
 import { OFFICE_MAX_AGE_MS, OfficeSessions, type OfficeAccount } from './office-sessions';
 import type { Filters, OfficePage, ReportEnv } from './report';
+import type { OfficeSection, OfficeTools } from './section';
 
 declare module '@fastify/secure-session' {
   interface SessionData {
     uid: number;
     sid: string;
     _csrf: string;
+    /** A line of success for the next page drawn. */
+    notice: string;
   }
 }
 
@@ -44,12 +50,15 @@ export const SESSION_COOKIE = 'kantor_sesi';
 
 const VIEWS = join(__dirname, 'views');
 const STYLESHEET = readFileSync(join(VIEWS, 'kantor.css'));
+const SUBMIT_ONCE = readFileSync(join(VIEWS, 'kirim.js'));
 const MAX_PHONE_LENGTH = 32;
 const MAX_PASSWORD_LENGTH = 256;
 
 const WRONG_SIGN_IN = 'Nomor HP atau password salah.';
 const NOT_OFFICE =
   'Akun ini akun Asatidz atau Wali Santri, bukan akun kantor. Silakan masuk melalui aplikasi Darvela.';
+const SIGNED_OUT =
+  'Sesi kantor sudah berakhir, jadi perubahan ini tidak disimpan. Silakan masuk lagi, lalu ulangi.';
 const FORM_EXPIRED =
   'Formulir ini sudah kedaluwarsa atau tidak sah. Muat ulang halaman, lalu coba lagi.';
 const throttledText = (seconds: number): string =>
@@ -59,6 +68,8 @@ export interface OfficeOptions {
   context: ServerContext;
   db: Db;
   pages: readonly OfficePage[];
+  /** The sections that change the school, after the pages in the navigation. */
+  sections?: readonly OfficeSection[];
   /** Seals the session cookie: 32 bytes. */
   sessionKey: Buffer;
   /** Whether the public origin is https, so the cookie travels only over https. */
@@ -74,13 +85,19 @@ const HIDDEN: RouteShorthandOptions = { schema: { hide: true } };
 
 export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
   const { context, db, pages } = options;
+  const sections = options.sections ?? [];
   const { clock, signInQueue, signInThrottle, school } = context;
   const sessions = new OfficeSessions(db);
   const firstPage = `${OFFICE_PREFIX}/${pages[0].path}`;
-  // Where a sign-in may lead back to: one of the pages, with its filters.
+  // Where a sign-in may lead back to: one of the pages, with its filters, or a section's page.
   const pageAddress = new RegExp(
-    `^${OFFICE_PREFIX}/(?:${pages.map((page) => page.path).join('|')})(?:\\.csv)?(?:\\?[^#\\s]*)?$`,
+    `^${OFFICE_PREFIX}/(?:(?:${pages.map((page) => page.path).join('|')})(?:\\.csv)?` +
+      (sections.length > 0
+        ? `|(?:${sections.map((section) => section.path).join('|')})(?:/[A-Za-z0-9-]+)*`
+        : '') +
+      ')(?:\\?[^#\\s]*)?$',
   );
+  const formSecrets = new Tokens({ userInfo: false });
 
   return async (app) => {
     await app.register(cookie);
@@ -120,17 +137,17 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
       status: number,
       template: string,
       data: Record<string, unknown>,
-      current?: OfficePage,
+      current?: { path: string },
     ): Promise<FastifyReply> {
       const request = reply.request;
       const html = await reply.viewAsync(template, {
         ...data,
         account: request.office,
         csrf: reply.generateCsrf(),
-        nav: pages.map((page) => ({
-          href: `${OFFICE_PREFIX}/${page.path}`,
-          title: page.title,
-          current: page === current,
+        nav: [...pages, ...sections].map((item) => ({
+          href: `${OFFICE_PREFIX}/${item.path}`,
+          title: item.title,
+          current: item.path === current?.path,
         })),
       });
       return reply.code(status).type('text/html; charset=utf-8').send(html);
@@ -175,6 +192,12 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
 
     app.get('/gaya.css', HIDDEN, async (_request, reply) =>
       reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(STYLESHEET),
+    );
+    app.get('/kirim.js', HIDDEN, async (_request, reply) =>
+      reply
+        .type('text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(SUBMIT_ONCE),
     );
 
     app.get('/', HIDDEN, async (request, reply) => {
@@ -259,6 +282,58 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
       request.session.delete();
       return reply.redirect(`${OFFICE_PREFIX}/`, 303);
     });
+
+    for (const section of sections) {
+      await app.register(async (scope: FastifyInstance) => {
+        scope.addHook('onRequest', async (request, reply) => {
+          if (request.office) return;
+          if (request.method === 'GET' || request.method === 'HEAD') {
+            return reply.redirect(
+              `${OFFICE_PREFIX}/?${new URLSearchParams({ lanjut: request.url })}`,
+              303,
+            );
+          }
+          return message(reply, 401, 'Sesi berakhir', SIGNED_OUT, {
+            href: `${OFFICE_PREFIX}/`,
+            text: 'Masuk ke kantor',
+          });
+        });
+        scope.addHook('preHandler', (request, reply, done) => {
+          if (request.method !== 'POST' || request.isMultipart()) return done();
+          return app.csrfProtection.call(scope, request, reply, done);
+        });
+        const tools: OfficeTools = {
+          db,
+          context,
+          office: (request) => {
+            if (!request.office) throw new Error('An office section was reached without sign-in');
+            return request.office;
+          },
+          now: () => localDateTime(clock()),
+          render: (reply, status, template, data) => render(reply, status, template, data, section),
+          checkFormSecret: async (request) => {
+            const secret = request.session.get('_csrf');
+            const token = (request.body as Record<string, unknown> | undefined)?._csrf;
+            if (!secret || typeof token !== 'string' || !formSecrets.verify(secret, token)) {
+              throw Object.assign(new Error('Invalid form secret'), {
+                code: 'FST_CSRF_INVALID_TOKEN',
+                statusCode: 403,
+              });
+            }
+          },
+          audit: (request, change) =>
+            recordChange(db, tools.office(request).id, tools.now(), change),
+          flash: (request, text) => request.session.set('notice', text),
+          takeFlash: (request) => {
+            const text = request.session.get('notice');
+            if (text === undefined) return undefined;
+            request.session.set('notice', undefined);
+            return text;
+          },
+        };
+        section.routes(scope, tools);
+      });
+    }
 
     for (const page of pages) {
       const serve = async (request: FastifyRequest, reply: FastifyReply, csv: boolean) => {

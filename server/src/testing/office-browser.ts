@@ -20,6 +20,12 @@ export class OfficeBrowser {
     return this.send('POST', path, new URLSearchParams(form), headers);
   }
 
+  /** Sends a multipart form (a file with it), the form secret added as a field. */
+  async postMultipart(path: string, form: FormData, headers: Record<string, string> = {}) {
+    if (!form.has('_csrf')) form.set('_csrf', this.csrf ?? '');
+    return this.send('POST', path, form, headers);
+  }
+
   /** Opens the sign-in form, then signs in with it. */
   async signIn(noHp: string, password: string): Promise<OfficeAnswer> {
     await this.get('/kantor/');
@@ -29,7 +35,7 @@ export class OfficeBrowser {
   private async send(
     method: string,
     path: string,
-    body: URLSearchParams | undefined,
+    body: URLSearchParams | FormData | undefined,
     extra: Record<string, string>,
   ): Promise<OfficeAnswer> {
     const headers: Record<string, string> = { ...extra };
