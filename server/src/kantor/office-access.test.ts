@@ -325,9 +325,7 @@ describe('an office session', () => {
     assert.match(policy, /frame-ancestors 'none'/);
     assert.equal(page.headers.get('cache-control'), 'no-store');
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
-    assert.deepEqual(page.text.match(/<script[^>]*>/gi), [
-      '<script src="/kantor/kirim.js" defer>',
-    ]);
+    assert.deepEqual(page.text.match(/<script[^>]*>/gi), ['<script src="/kantor/kirim.js" defer>']);
     const script = await office.get('/kantor/kirim.js');
     assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
     const style = await office.get('/kantor/gaya.css');

@@ -1,0 +1,7 @@
+import { defineSection } from './section';
+
+export const branchesSection = defineSection({
+  path: 'cabang',
+  title: 'Halaqah',
+  routes() {},
+});

@@ -1,0 +1,7 @@
+import { defineSection } from './section';
+
+export const importSection = defineSection({
+  path: 'impor',
+  title: 'Impor CSV',
+  routes() {},
+});

@@ -1,0 +1,7 @@
+import { defineSection } from './section';
+
+export const lessonsSection = defineSection({
+  path: 'penilaian',
+  title: 'Pelajaran',
+  routes() {},
+});

@@ -1,0 +1,7 @@
+import { defineSection } from './section';
+
+export const auditSection = defineSection({
+  path: 'riwayat',
+  title: 'Riwayat',
+  routes() {},
+});

@@ -1,0 +1,7 @@
+import { defineSection } from './section';
+
+export const santriSection = defineSection({
+  path: 'santri',
+  title: 'Santri',
+  routes() {},
+});

@@ -1,0 +1,7 @@
+import { defineSection } from './section';
+
+export const guardiansSection = defineSection({
+  path: 'wali-santri',
+  title: 'Wali Santri',
+  routes() {},
+});
