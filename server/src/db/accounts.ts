@@ -25,8 +25,9 @@ export interface UserRow {
   password_hash: string;
 }
 
-// The app's accounts only: an office account (role 1) neither signs in to the API nor holds a token.
-const APP_ROLES = 'id_role IN (3, 4)';
+// The app's accounts in use only: an office account (role 1) neither signs in to the API nor holds
+// a token, and an archived account signs in no more.
+const APP_ROLES = 'id_role IN (3, 4) AND arsip_at IS NULL';
 
 export class Accounts {
   constructor(private readonly db: Db) {}

@@ -27,7 +27,10 @@ export class Grading {
 
   categories(): CategoryRow[] {
     return this.db
-      .prepare('SELECT id, kategori_penilaian FROM kategori_penilaian ORDER BY id')
+      .prepare(
+        `SELECT id, kategori_penilaian FROM kategori_penilaian
+         WHERE arsip_at IS NULL ORDER BY urutan, id`,
+      )
       .all() as CategoryRow[];
   }
 
@@ -35,13 +38,16 @@ export class Grading {
     return this.db
       .prepare(
         `SELECT id, id_jenjang, id_kategori, nama_pelajaran FROM pelajaran
-         WHERE id_kategori = ? AND id_jenjang = ? ORDER BY id`,
+         WHERE id_kategori = ? AND id_jenjang = ? AND arsip_at IS NULL ORDER BY urutan, id`,
       )
       .all(categoryId, levelId) as LessonRow[];
   }
 
   hasLesson(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM pelajaran WHERE id = ?').get(id) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM pelajaran WHERE id = ? AND arsip_at IS NULL').get(id) !==
+      undefined
+    );
   }
 
   grade(lessonId: number, studentId: number): GradeRow | undefined {

@@ -51,7 +51,7 @@ const STUDENTS_JSON = `
     FROM santri s
     JOIN halaqah h ON h.kode_halaqah = s.kode_halaqah
     JOIN jenjang j ON j.id = s.id_jenjang
-    WHERE s.kode_halaqah = @branchCode AND s.id_jenjang = @levelId
+    WHERE s.kode_halaqah = @branchCode AND s.id_jenjang = @levelId AND s.arsip_at IS NULL
     ORDER BY s.nama_lengkap, s.id
   )`;
 
@@ -69,30 +69,50 @@ export class School {
     this.changes = changeCount(db);
   }
 
-  levels(): LevelRow[] {
+  /** The levels in the office's order; archived ones only when asked (the office's reports). */
+  levels(withArchived = false): LevelRow[] {
     return this.db
-      .prepare('SELECT id, jenjang, created_at, updated_at FROM jenjang ORDER BY id')
+      .prepare(
+        `SELECT id, jenjang, created_at, updated_at FROM jenjang
+         ${withArchived ? '' : 'WHERE arsip_at IS NULL'} ORDER BY urutan, id`,
+      )
       .all() as LevelRow[];
   }
 
-  branches(): BranchRow[] {
+  /** The branches in the office's order; archived ones only when asked (the office's reports). */
+  branches(withArchived = false): BranchRow[] {
     return this.db
-      .prepare('SELECT kode_halaqah, nama_tempat, nama_daerah FROM halaqah ORDER BY kode_halaqah')
+      .prepare(
+        `SELECT kode_halaqah, nama_tempat, nama_daerah FROM halaqah
+         ${withArchived ? '' : 'WHERE arsip_at IS NULL'} ORDER BY urutan, kode_halaqah`,
+      )
       .all() as BranchRow[];
   }
 
+  // Only what is in use takes new records: an archived level, branch or student takes none.
   hasLevel(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM jenjang WHERE id = ?').get(id) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM jenjang WHERE id = ? AND arsip_at IS NULL').get(id) !==
+      undefined
+    );
   }
 
   hasBranch(code: string): boolean {
-    return this.db.prepare('SELECT 1 FROM halaqah WHERE kode_halaqah = ?').get(code) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM halaqah WHERE kode_halaqah = ? AND arsip_at IS NULL')
+        .get(code) !== undefined
+    );
   }
 
   hasStudent(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM santri WHERE id = ?').get(id) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM santri WHERE id = ? AND arsip_at IS NULL').get(id) !==
+      undefined
+    );
   }
 
+  // A guardian keeps reading the grades and payments of a child who left.
   isChildOf(studentId: number, guardianId: number): boolean {
     return (
       this.db
@@ -128,7 +148,7 @@ export class School {
       .prepare(
         `SELECT s.id, s.nama_lengkap AS nama, s.nis, s.foto, j.jenjang
          FROM santri s JOIN jenjang j ON j.id = s.id_jenjang
-         WHERE s.id_wali = ?
+         WHERE s.id_wali = ? AND s.arsip_at IS NULL
          ORDER BY s.id`,
       )
       .all(guardianId) as ChildRow[];

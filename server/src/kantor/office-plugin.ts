@@ -345,8 +345,9 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
           );
         }
         const now = clock();
-        const branches = school.branches();
-        const levels = school.levels();
+        // The reports reach the history of archived branches and levels too.
+        const branches = school.branches(true);
+        const levels = school.levels(true);
         const today = localDate(now);
         const choices = { branches, levels, today, thisMonth: today.slice(0, 7) };
         const reading = readFilters(request.query as Record<string, unknown>, page, choices);
