@@ -7,6 +7,7 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from '../testing/test-server';
+import { UNKNOWN_BIRTH_DATE } from './account';
 
 let server: TestServer;
 before(async () => {
@@ -163,5 +164,36 @@ describe('GET /profil/user/detail', () => {
       token: `Bearer ${token}`,
     });
     assert.equal(response.status, 401);
+  });
+});
+
+describe('an account whose birth date is not known', () => {
+  it('signs in and is described with the stand-in date', async () => {
+    const { db } = server.built;
+    const setBirthDate = db.prepare('UPDATE users SET tanggal_lahir = ? WHERE no_hp = ?');
+    const known = db
+      .prepare('SELECT tanggal_lahir FROM users WHERE no_hp = ?')
+      .pluck()
+      .get(GUARDIAN_PHONE) as string;
+    setBirthDate.run('', GUARDIAN_PHONE);
+    try {
+      const response = await login({
+        no_hp: GUARDIAN_PHONE,
+        password: TEST_PASSWORD,
+        id_role: '4',
+      });
+      assert.equal(response.status, 200);
+      const user = (await response.json()) as { tanggal_lahir: string; token: string };
+      assert.equal(user.tanggal_lahir, UNKNOWN_BIRTH_DATE);
+      const detail = await server.request('GET', '/api-v1/profil/user/detail', {
+        token: user.token,
+      });
+      assert.equal(
+        ((await detail.json()) as { tanggal_lahir: string }).tanggal_lahir,
+        '1900-01-01',
+      );
+    } finally {
+      setBirthDate.run(known, GUARDIAN_PHONE);
+    }
   });
 });

@@ -21,6 +21,15 @@ import {
 
 type LoginBody = Partial<Record<'no_hp' | 'password' | 'id_role', string>>;
 
+/**
+ * The birth date answered for an account whose birth date is not known (stored as ''; the CSV
+ * import may leave a guardian's blank). The app refuses a sign-in answer without a valid date
+ * and shows the birth date nowhere, so a fixed, plainly made-up day stands in for it.
+ */
+export const UNKNOWN_BIRTH_DATE = '1900-01-01';
+
+const birthDate = (user: UserRow): string => user.tanggal_lahir || UNKNOWN_BIRTH_DATE;
+
 function userJson(mediaUrl: ServerContext['mediaUrl'], user: UserRow, token: string) {
   return {
     id: user.id,
@@ -30,7 +39,7 @@ function userJson(mediaUrl: ServerContext['mediaUrl'], user: UserRow, token: str
     no_hp: user.no_hp,
     gambar: mediaUrl(user.gambar),
     tempat_lahir: user.tempat_lahir,
-    tanggal_lahir: user.tanggal_lahir,
+    tanggal_lahir: birthDate(user),
     jenis_kelamin: user.jenis_kelamin,
     token,
     status: user.status,
@@ -126,7 +135,7 @@ export function accountRoutes(context: ServerContext): FastifyPluginAsync {
           email: user.email,
           jenis_kelamin: user.jenis_kelamin,
           tempat_lahir: user.tempat_lahir,
-          tanggal_lahir: user.tanggal_lahir,
+          tanggal_lahir: birthDate(user),
           id_role: user.id_role,
         };
       },
