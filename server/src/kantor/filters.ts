@@ -13,7 +13,8 @@ export const FILTER_LABELS: Record<FilterName, string> = {
   santri: 'Santri',
 };
 
-function isDay(text: string): boolean {
+/** Whether `text` is a real calendar day written YYYY-MM-DD. */
+export function isDay(text: string): boolean {
   const parts = DAY.exec(text);
   if (!parts) return false;
   const [year, month, day] = parts.slice(1).map(Number);
