@@ -26,8 +26,8 @@ export const RECORD_KINDS: readonly RecordKind[] = [
     editPath: 'wali-santri',
   },
   { key: 'asatidz', text: 'Asatidz', table: 'users', role: ROLE_TEACHER, editPath: 'asatidz' },
-  { key: 'halaqah', text: 'Halaqah', table: 'halaqah' },
-  { key: 'jenjang', text: 'Jenjang', table: 'jenjang' },
+  { key: 'halaqah', text: 'Halaqah', table: 'halaqah', editPath: 'cabang' },
+  { key: 'jenjang', text: 'Jenjang', table: 'jenjang', editPath: 'jenjang' },
   { key: 'kategori', text: 'Kategori', table: 'kategori_penilaian' },
   { key: 'pelajaran', text: 'Pelajaran', table: 'pelajaran' },
 ];

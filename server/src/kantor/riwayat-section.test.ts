@@ -303,6 +303,8 @@ describe('Riwayat', () => {
       linkTo(page.text, `${teacher.id} · ${teacher.nama}`),
       `/kantor/asatidz/${teacher.id}`,
     );
+    assert.equal(linkTo(page.text, 'H01 · Masjid Al-Ikhlas'), '/kantor/cabang/H01');
+    assert.equal(linkTo(page.text, '2 · Jilid 2'), '/kantor/jenjang/2');
     assert.equal(linkTo(page.text, '99999'), undefined);
     assert.doesNotMatch(page.text, /Sebelumnya|Berikutnya/);
   });
