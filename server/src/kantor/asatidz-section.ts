@@ -1,7 +1,9 @@
-import { defineSection } from './section';
+import { ROLE_TEACHER } from '../auth/roles';
+import { accountSection } from './akun-section';
 
-export const teachersSection = defineSection({
+export const teachersSection = accountSection({
   path: 'asatidz',
   title: 'Asatidz',
-  routes() {},
+  role: ROLE_TEACHER,
+  noun: 'asatidz',
 });

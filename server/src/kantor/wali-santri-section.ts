@@ -1,7 +1,9 @@
-import { defineSection } from './section';
+import { ROLE_GUARDIAN } from '../auth/roles';
+import { accountSection } from './akun-section';
 
-export const guardiansSection = defineSection({
+export const guardiansSection = accountSection({
   path: 'wali-santri',
   title: 'Wali Santri',
-  routes() {},
+  role: ROLE_GUARDIAN,
+  noun: 'wali santri',
 });
