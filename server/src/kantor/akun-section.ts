@@ -36,6 +36,9 @@ const HAS_CHILDREN =
 
 type IdParams = { Params: { id: string } };
 
+// Left out of the API document: these pages are no part of the app's API.
+const HIDDEN = { schema: { hide: true } };
+
 export function accountSection(kind: AccountKind): OfficeSection {
   return defineSection({
     path: kind.path,
@@ -96,14 +99,14 @@ export function accountSection(kind: AccountKind): OfficeSection {
         return account?.arsip_at === null ? account : undefined;
       };
 
-      app.get(`/${kind.path}`, async (request, reply) => {
+      app.get(`/${kind.path}`, HIDDEN, async (request, reply) => {
         const { status } = request.query as Record<string, unknown>;
         return listPage(request, reply, 200, status === 'arsip');
       });
 
-      app.get(`/${kind.path}/tambah`, async (_request, reply) => formPage(reply, 200, {}));
+      app.get(`/${kind.path}/tambah`, HIDDEN, async (_request, reply) => formPage(reply, 200, {}));
 
-      app.post(`/${kind.path}/tambah`, async (request, reply) => {
+      app.post(`/${kind.path}/tambah`, HIDDEN, async (request, reply) => {
         const read = readAccountForm(request.body, today());
         if (!read.ok) return formPage(reply, 422, read.typed, read.errors);
         if (phoneTaken(db, read.value.no_hp)) {
@@ -124,13 +127,13 @@ export function accountSection(kind: AccountKind): OfficeSection {
         return passwordPage(reply, read.value, password, true);
       });
 
-      app.get<IdParams>(`/${kind.path}/:id`, async (request, reply) => {
+      app.get<IdParams>(`/${kind.path}/:id`, HIDDEN, async (request, reply) => {
         const account = accountInUse(request);
         if (!account) return notFound(reply, false);
         return formPage(reply, 200, account, undefined, account);
       });
 
-      app.post<IdParams>(`/${kind.path}/:id`, async (request, reply) => {
+      app.post<IdParams>(`/${kind.path}/:id`, HIDDEN, async (request, reply) => {
         const account = accountInUse(request);
         if (!account) return notFound(reply, false);
         const read = readAccountForm(request.body, today());
@@ -150,7 +153,7 @@ export function accountSection(kind: AccountKind): OfficeSection {
         return reply.redirect(list, 303);
       });
 
-      app.post<IdParams>(`/${kind.path}/:id/arsip`, async (request, reply) => {
+      app.post<IdParams>(`/${kind.path}/:id/arsip`, HIDDEN, async (request, reply) => {
         const id = parseId(request.params.id);
         if (id === undefined) return notFound(reply, false);
         const archived = archiveAccount(db, kind.role, id, tools.now(), auditOf(request));
@@ -162,7 +165,7 @@ export function accountSection(kind: AccountKind): OfficeSection {
         return reply.redirect(list, 303);
       });
 
-      app.post<IdParams>(`/${kind.path}/:id/pulihkan`, async (request, reply) => {
+      app.post<IdParams>(`/${kind.path}/:id/pulihkan`, HIDDEN, async (request, reply) => {
         const id = parseId(request.params.id);
         const restored =
           id === undefined ? undefined : restoreAccount(db, kind.role, id, auditOf(request));
@@ -171,7 +174,7 @@ export function accountSection(kind: AccountKind): OfficeSection {
         return reply.redirect(list, 303);
       });
 
-      app.post<IdParams>(`/${kind.path}/:id/password`, async (request, reply) => {
+      app.post<IdParams>(`/${kind.path}/:id/password`, HIDDEN, async (request, reply) => {
         const account = accountInUse(request);
         if (!account) return notFound(reply, false);
         const password = randomPassword();
