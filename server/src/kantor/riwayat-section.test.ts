@@ -6,6 +6,7 @@ import { OfficeBrowser, type OfficeAnswer } from '../testing/office-browser';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test-server';
 import { auditSection } from './riwayat-section';
 import { defineSection } from './section';
+import { guardiansSection } from './wali-santri-section';
 
 // A section that changes a branch through the office's own record of changes, handing it a
 // password as a careless caller might.
@@ -131,7 +132,10 @@ async function shown(path: string): Promise<OfficeAnswer> {
 }
 
 before(async () => {
-  server = await startTestServer({ clock: () => now, officeSections: [auditSection, trial] });
+  server = await startTestServer({
+    clock: () => now,
+    officeSections: [auditSection, trial, guardiansSection],
+  });
   officeId = idOfPhone(DEMO_OFFICE_PHONE);
   otherOfficeId = Number(
     db()
@@ -599,5 +603,55 @@ describe('Riwayat', () => {
         ],
       ],
     );
+  });
+
+  it("records a guardian's account from its first password to its archiving, passwords never shown", async () => {
+    const send = async (from: string, to: string, form: Record<string, string> = {}) => {
+      await office.get(from);
+      return office.post(to, { _csrf: office.csrf ?? '', ...form });
+    };
+    const fields = {
+      nama: 'Siti Rahayu',
+      no_hp: '0812 7777 0201',
+      jenis_kelamin: 'P',
+      tanggal_lahir: '1986-02-14',
+      tempat_lahir: 'Bantul',
+      alamat: 'Jl. Parangtritis Km 5',
+      email: '',
+    };
+    const added = await send('/kantor/wali-santri/tambah', '/kantor/wali-santri/tambah', fields);
+    assert.equal(added.status, 200);
+    const id = idOfPhone('081277770201');
+    const list = `/kantor/wali-santri/${id}`;
+    assert.equal((await send(list, list, { ...fields, nama: 'Siti Rahayu Lestari' })).status, 303);
+    const reset = await send(list, `${list}/password`);
+    assert.equal(reset.status, 200);
+    assert.equal((await send(list, `${list}/arsip`)).status, 303);
+    const passwords = [added.text, reset.text].map(
+      (text) => /<p class="sandi">([^<]+)<\/p>/.exec(text)?.[1] ?? '',
+    );
+    assert.ok(passwords.every((password) => password.length >= 8));
+
+    const page = await shown('/kantor/riwayat?tabel=wali-santri');
+    for (const secret of [...passwords, TEST_PASSWORD]) assert.ok(!page.text.includes(secret));
+    assert.doesNotMatch(page.text, /password_hash|scrypt/);
+    const rows = listed(page.text);
+    const record = `${id} · Siti Rahayu Lestari\nRiwayat rekaman ini`;
+    assert.deepEqual(
+      rows.map((row) => row.slice(1, 5)),
+      ['arsip', 'atur ulang password', 'ubah', 'tambah'].map((aksi) => [
+        'Kantor Darvela',
+        'Wali santri',
+        record,
+        aksi,
+      ]),
+    );
+    assert.equal(rows[0][5], 'arsip_at: (kosong) → 2026-07-15 09:00:00');
+    assert.equal(rows[2][5], 'nama: Siti Rahayu → Siti Rahayu Lestari');
+    const addedLines = rows[3][5].split('\n');
+    for (const line of ['nama: Siti Rahayu', 'no_hp: 081277770201', 'jenis_kelamin: P']) {
+      assert.ok(addedLines.includes(line), line);
+    }
+    assert.equal(linkTo(page.text, `${id} · Siti Rahayu Lestari`), list);
   });
 });
