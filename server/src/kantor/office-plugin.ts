@@ -285,6 +285,10 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
 
     for (const section of sections) {
       await app.register(async (scope: FastifyInstance) => {
+        // No part of the app's API: kept out of its document, as the report pages are.
+        scope.addHook('onRoute', (route) => {
+          route.schema = { ...route.schema, hide: true };
+        });
         scope.addHook('onRequest', async (request, reply) => {
           if (request.office) return;
           if (request.method === 'GET' || request.method === 'HEAD') {
