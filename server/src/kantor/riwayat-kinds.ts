@@ -12,7 +12,7 @@ export interface RecordKind {
   text: string;
   table: string;
   role?: number;
-  /** The office section whose `/<id>` page edits such a record, if one does. */
+  /** The address under /kantor/ whose `/<id>` page edits such a record, if there is one. */
   editPath?: string;
 }
 
@@ -28,8 +28,13 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   { key: 'asatidz', text: 'Asatidz', table: 'users', role: ROLE_TEACHER, editPath: 'asatidz' },
   { key: 'halaqah', text: 'Halaqah', table: 'halaqah', editPath: 'cabang' },
   { key: 'jenjang', text: 'Jenjang', table: 'jenjang', editPath: 'jenjang' },
-  { key: 'kategori', text: 'Kategori', table: 'kategori_penilaian' },
-  { key: 'pelajaran', text: 'Pelajaran', table: 'pelajaran' },
+  {
+    key: 'kategori',
+    text: 'Kategori',
+    table: 'kategori_penilaian',
+    editPath: 'penilaian/kategori',
+  },
+  { key: 'pelajaran', text: 'Pelajaran', table: 'pelajaran', editPath: 'penilaian/pelajaran' },
 ];
 
 /** An account that is neither a guardian nor a teacher, or one no longer found. */

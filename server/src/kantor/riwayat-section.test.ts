@@ -309,6 +309,14 @@ describe('Riwayat', () => {
     );
     assert.equal(linkTo(page.text, 'H01 · Masjid Al-Ikhlas'), '/kantor/cabang/H01');
     assert.equal(linkTo(page.text, '2 · Jilid 2'), '/kantor/jenjang/2');
+    assert.equal(
+      linkTo(page.text, `1 · ${category.kategori_penilaian}`),
+      '/kantor/penilaian/kategori/1',
+    );
+    assert.equal(
+      linkTo(page.text, `1 · ${lesson.nama_pelajaran}`),
+      '/kantor/penilaian/pelajaran/1',
+    );
     assert.equal(linkTo(page.text, '99999'), undefined);
     assert.doesNotMatch(page.text, /Sebelumnya|Berikutnya/);
   });
