@@ -35,6 +35,7 @@ import { MAX_PHOTO_MIB } from './routes/attendance-contract';
 import { attendanceRoutes } from './routes/attendance';
 import { feeRoutes } from './routes/fees';
 import { geocodeRoutes } from './routes/geocode';
+import { studentPhotoPaths } from './kantor/data/santri-rows';
 import { OFFICE_PREFIX, officeRoutes } from './kantor/office-plugin';
 import { OFFICE_PAGES } from './kantor/pages';
 import type { OfficeSection } from './kantor/section';
@@ -216,7 +217,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   const password = options.demoPassword ?? randomPassword();
   const seeded = await seedIfEmpty(db, media, password, clock());
-  const removedOrphans = await media.removeUploadsExcept(context.attendance.teacherPhotoPaths());
+  // Uploads are teachers' attendance photos and students' photos from the office's form.
+  const removedOrphans = await media.removeUploadsExcept(
+    new Set([...context.attendance.teacherPhotoPaths(), ...studentPhotoPaths(db)]),
+  );
   accounts.removeIdleTokens(clock().getTime());
   const demoUsers = [DEMO_TEACHER_PHONE, DEMO_GUARDIAN_PHONE].flatMap(
     (phone) => accounts.byPhone(phone) ?? [],
