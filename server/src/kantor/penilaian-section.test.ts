@@ -435,6 +435,33 @@ describe("lessons from the office to the teacher's list", () => {
     assert.deepEqual(auditSince(server.built.db, recorded), []);
   });
 
+  it('come back only while their level is in use', async () => {
+    const db = server.built.db;
+    const level = db
+      .prepare(
+        "INSERT INTO jenjang (jenjang, created_at, updated_at) VALUES ('Jilid Percobaan', 'x', 'x')",
+      )
+      .run().lastInsertRowid;
+    const lesson = db
+      .prepare(
+        "INSERT INTO pelajaran (id_jenjang, id_kategori, nama_pelajaran) VALUES (?, 2, 'Ghunnah')",
+      )
+      .run(level).lastInsertRowid;
+    assert.equal((await post(`/pelajaran/${lesson}/arsip`)).status, 303);
+    const archiveLevel = await submit(office, '/kantor/jenjang', `/kantor/jenjang/${level}/arsip`);
+    assert.equal(archiveLevel.status, 303);
+    const refused = await post(`/pelajaran/${lesson}/pulihkan`);
+    assert.equal(refused.status, 409);
+    assert.equal(
+      shownLine(refused.text),
+      'Jenjang pelajaran ini sudah diarsipkan; pulihkan jenjangnya dulu.',
+    );
+    assert.notEqual(
+      db.prepare('SELECT arsip_at FROM pelajaran WHERE id = ?').pluck().get(lesson),
+      null,
+    );
+  });
+
   it('answer 404 when they are not there', async () => {
     assert.equal((await office.get('/kantor/penilaian/pelajaran/9999')).status, 404);
     assert.equal((await office.get('/kantor/penilaian/kategori/9999')).status, 404);
