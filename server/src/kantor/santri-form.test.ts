@@ -285,3 +285,30 @@ describe('the photo', () => {
     await assert.rejects(stat(mediaFile(first.foto)), { code: 'ENOENT' });
   });
 });
+
+describe('a student whose guardian was archived', () => {
+  it('keeps them on edit, while no other student can be given them', async () => {
+    const db = server.built.db;
+    const fields = good();
+    assert.equal((await add(fields)).status, 303);
+    const row = stored(fields.nis);
+    assert.ok(row);
+    db.prepare("UPDATE users SET arsip_at = '2025-01-01 08:00:00' WHERE id = ?").run(guardianId);
+    try {
+      const page = await office.get(`/kantor/santri/${row.id}`);
+      assert.equal(fieldValue(page.text, 'id_wali'), String(guardianId));
+      assert.match(page.text, /selected>Budi Santoso \(081234500002\) \(diarsipkan\)</);
+      const renamed = { ...fields, nama_lengkap: 'Zahra Putri' };
+      const saved = await office.postMultipart(`/kantor/santri/${row.id}`, studentForm(renamed));
+      assert.equal(saved.status, 303);
+      const other = await add(good());
+      assert.equal(other.status, 422);
+      assert.equal(
+        fieldError(other.text, 'id_wali'),
+        'Wali santri tidak ditemukan atau sudah diarsipkan.',
+      );
+    } finally {
+      db.prepare('UPDATE users SET arsip_at = NULL WHERE id = ?').run(guardianId);
+    }
+  });
+});
