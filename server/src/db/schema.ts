@@ -183,4 +183,16 @@ CREATE TABLE IF NOT EXISTS riwayat (
 );
 CREATE INDEX IF NOT EXISTS riwayat_waktu ON riwayat (waktu, id);
 CREATE INDEX IF NOT EXISTS riwayat_rekaman ON riwayat (tabel, id_rekaman);
+
+-- A CSV import the office checked and has not stored yet: the file's text, for the office account
+-- that sent it, until it confirms the import or the row expires. "created_at" is milliseconds
+-- since 1970.
+CREATE TABLE IF NOT EXISTS impor_tertunda (
+  id TEXT PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  nama_berkas TEXT NOT NULL,
+  isi TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS impor_tertunda_user ON impor_tertunda (id_user, created_at);
 `;
