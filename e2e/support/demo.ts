@@ -42,6 +42,8 @@ export interface Demo {
   stop(): Promise<void>;
 }
 
+type Watched = Pick<Demo, 'consoleLines' | 'pageErrors' | 'tokens'>;
+
 export interface DemoOptions {
   geolocation?: { latitude: number; longitude: number };
 }
@@ -67,21 +69,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       : {}),
   });
   const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: Error[] = [];
-  const tokens = new Set<string>();
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error));
-  page.on('response', async (response) => {
-    if (response.url().endsWith('/api-v1/login') && response.status() === 200) {
-      try {
-        const body = (await response.json()) as { token?: string };
-        if (body.token) tokens.add(body.token);
-      } catch {
-        // not a sign-in answer
-      }
-    }
-  });
+  const watched: Watched = { consoleLines: [], pageErrors: [], tokens: new Set() };
+  watch(page, watched);
 
   return {
     origin: E2E_ORIGIN,
@@ -89,15 +78,40 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     browser,
     context,
     page,
-    consoleLines,
-    pageErrors,
-    tokens,
+    ...watched,
     async stop() {
       await browser.close();
       await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Records the page's console lines, page errors and the tokens its sign-ins were given. */
+function watch(page: Page, into: Watched): void {
+  page.on('console', (message) => into.consoleLines.push(message.text()));
+  page.on('pageerror', (error) => into.pageErrors.push(error));
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/api-v1/login') && response.status() === 200) {
+      try {
+        const body = (await response.json()) as { token?: string };
+        if (body.token) into.tokens.add(body.token);
+      } catch {
+        // not a sign-in answer
+      }
+    }
+  });
+}
+
+/**
+ * A page in a browser context of its own (its own storage: another person's phone), watched
+ * like the demo's page, so that `assertCleanRun` covers it too.
+ */
+export async function openOtherPage(demo: Demo): Promise<Page> {
+  const context = await demo.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  watch(page, demo);
+  return page;
 }
 
 /**
