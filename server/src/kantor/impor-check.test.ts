@@ -63,6 +63,14 @@ describe('checking an import file', () => {
       errors: [['1', 'kode_halaqah', 'Kolom "kode_halaqah" wajib ada di baris judul.']],
     },
     {
+      name: 'a column named in another case',
+      csv: csvOf(good).replace('nama_wali', 'Nama Wali'),
+      errors: [
+        ['1', 'Nama Wali', 'Kolom "Nama Wali" harus ditulis "nama_wali".'],
+        ['1', 'nama_wali', 'Kolom "nama_wali" wajib ada di baris judul.'],
+      ],
+    },
+    {
       name: 'a column the import does not know',
       csv: csvOf(good, { columns: [...IMPORT_COLUMNS, 'kelas'] }),
       errors: [

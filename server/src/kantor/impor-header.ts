@@ -38,7 +38,13 @@ export function readHeader(
       }
       columns.push(null);
     } else if (!KNOWN.has(name)) {
-      fail(name, `Kolom "${name}" tidak dikenal: hapus kolom itu atau perbaiki judulnya.`);
+      const meant = name.toLowerCase().replace(/\s+/g, '_');
+      fail(
+        name,
+        KNOWN.has(meant)
+          ? `Kolom "${name}" harus ditulis "${meant}".`
+          : `Kolom "${name}" tidak dikenal: hapus kolom itu atau perbaiki judulnya.`,
+      );
       columns.push(null);
     } else if (seen.has(name)) {
       fail(name, `Kolom "${name}" ada dua kali di baris judul.`);

@@ -7,44 +7,22 @@
  * optional column leaves what is stored as it is. Rows of one guardian must agree on the
  * guardian's fields; an optional one given in one row only counts for all of them.
  */
-import { ROLE_GUARDIAN } from '../auth/roles';
 import { birthDateError, storedPhone } from './fields';
 import { formFields } from './form';
 import { judgeRow, IMPORT_COLUMNS, type ImportColumn } from './impor-columns';
 import type { CsvReading, CsvRecord } from './impor-csv';
+import {
+  guardianEntry,
+  guardianPlan,
+  mergeGuardian,
+  type GuardianEntry,
+  type GuardianPlan,
+} from './impor-guardians';
 import { readHeader, type ImportError } from './impor-header';
-import type { SchoolLookups, Sex, StoredAccount, StoredStudent } from './impor-lookup';
+import type { SchoolLookups, Sex, StoredStudent } from './impor-lookup';
 
 /** Rows a file may hold: a bigger school imports in parts. */
 export const MAX_IMPORT_ROWS = 5000;
-
-export const OTHER_ROLE_PHONE = 'Nomor HP ini milik akun asatidz/kantor, bukan wali santri.';
-
-const GUARDIAN_COLUMNS = {
-  nama_wali: { field: 'nama', label: 'nama wali' },
-  jenis_kelamin_wali: { field: 'jenis_kelamin', label: 'jenis kelamin wali' },
-  tanggal_lahir_wali: { field: 'tanggal_lahir', label: 'tanggal lahir wali' },
-  alamat_wali: { field: 'alamat', label: 'alamat wali' },
-  email_wali: { field: 'email', label: 'email wali' },
-} as const;
-
-type GuardianColumn = keyof typeof GUARDIAN_COLUMNS;
-type GuardianField = (typeof GUARDIAN_COLUMNS)[GuardianColumn]['field'];
-
-export type GuardianChanges = Partial<Record<GuardianField, string>>;
-
-export interface GuardianPlan {
-  /** The phone as stored. */
-  no_hp: string;
-  /** The account in use with this phone, when there is one. */
-  existing?: StoredAccount;
-  /** The guardian's fields given in the file (an optional one left blank everywhere is absent). */
-  values: GuardianChanges;
-  /** For an account there: the fields the file changes, with their new values. */
-  changes: GuardianChanges;
-  /** The file's column of each change, for the preview. */
-  changed: GuardianColumn[];
-}
 
 export interface StudentValues {
   nis: string;
@@ -89,12 +67,6 @@ const STUDENT_COLUMN: Record<StudentField, ImportColumn> = {
   kode_halaqah: 'kode_halaqah',
   id_jenjang: 'jenjang',
 };
-
-interface GuardianEntry {
-  refusal?: string;
-  existing?: StoredAccount;
-  seen: Partial<Record<GuardianColumn, { row: number; value: string }>>;
-}
 
 export function judgeImport(reading: CsvReading, school: SchoolLookups, today: string): ImportPlan {
   const none = (errors: ImportError[]): ImportPlan => ({
@@ -186,19 +158,7 @@ export function judgeImport(reading: CsvReading, school: SchoolLookups, today: s
         byPhone.set(phone, entry);
       }
       if (entry.refusal) refused.no_hp_wali = entry.refusal;
-      else {
-        for (const column of Object.keys(GUARDIAN_COLUMNS) as GuardianColumn[]) {
-          const value = fields[column];
-          if (!ok(column) || value === undefined) continue;
-          const seen = entry.seen[column];
-          if (!seen) entry.seen[column] = { row: record.row, value };
-          else if (seen.value !== value) {
-            refused[column] =
-              `Nomor HP wali ini juga ada di baris ${seen.row} dengan ` +
-              `${GUARDIAN_COLUMNS[column].label} lain: "${seen.value}".`;
-          }
-        }
-      }
+      else Object.assign(refused, mergeGuardian(entry, fields, ok, record.row));
     }
 
     if (extra) {
@@ -282,37 +242,6 @@ function levelOf(school: SchoolLookups, name: string): number | { error: string 
   }
   if (levels.length > 0) return { error: `Jenjang "${name}" sudah diarsipkan.` };
   return { error: `Jenjang "${name}" tidak ada; tulis namanya persis seperti di halaman Jenjang.` };
-}
-
-function guardianEntry(account: StoredAccount | undefined): GuardianEntry {
-  if (account && account.id_role !== ROLE_GUARDIAN) return { refusal: OTHER_ROLE_PHONE, seen: {} };
-  if (account?.arsip_at) {
-    return {
-      refusal:
-        'Wali santri dengan nomor HP ini sudah diarsipkan; pulihkan dulu di halaman Wali Santri.',
-      seen: {},
-    };
-  }
-  return { existing: account, seen: {} };
-}
-
-function guardianPlan(no_hp: string, entry: GuardianEntry): GuardianPlan {
-  const values: GuardianChanges = {};
-  const changes: GuardianChanges = {};
-  const changed: GuardianColumn[] = [];
-  for (const [column, { field }] of Object.entries(GUARDIAN_COLUMNS) as [
-    GuardianColumn,
-    (typeof GUARDIAN_COLUMNS)[GuardianColumn],
-  ][]) {
-    const value = entry.seen[column]?.value;
-    if (value === undefined) continue;
-    values[field] = value;
-    if (entry.existing && entry.existing[field] !== value) {
-      changes[field] = value;
-      changed.push(column);
-    }
-  }
-  return { no_hp, existing: entry.existing, values, changes, changed };
 }
 
 function studentChanges(

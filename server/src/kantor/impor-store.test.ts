@@ -128,18 +128,23 @@ describe('storing an import', () => {
     assert.doesNotMatch((await office.get('/kantor/impor')).text, /class="sandi"/);
   });
 
-  it('lets the new guardian sign in to the app with it and see the children', async () => {
-    const phone = rowOf(101).no_hp_wali ?? '';
-    const { password } = firstPasswords(stored).get(phone) ?? { password: '' };
-    const login = await server.request('POST', '/api-v1/login', {
-      form: { no_hp: phone, password, id_role: '4' },
-    });
-    assert.equal(login.status, 200);
-    const { token } = (await login.json()) as { token: string };
-    const children = await server.request('GET', '/api-v1/santri/view/all/wali-santri', { token });
-    assert.equal(children.status, 200);
-    const names = ((await children.json()) as { nama: string }[]).map((child) => child.nama);
-    assert.deepEqual(names, ['Santri Impor 101', 'Santri Impor 102']);
+  it('lets each new guardian sign in to the app with it and see their children', async () => {
+    for (const [phone, children] of [
+      [rowOf(101).no_hp_wali ?? '', ['Santri Impor 101', 'Santri Impor 102']],
+      // A birth date not known yet does not stand in the way of the app's sign-in.
+      [rowOf(103).no_hp_wali ?? '', ['Santri Impor 103']],
+    ] as const) {
+      const { password } = firstPasswords(stored).get(phone) ?? { password: '' };
+      const login = await server.request('POST', '/api-v1/login', {
+        form: { no_hp: phone, password, id_role: '4' },
+      });
+      assert.equal(login.status, 200);
+      const { token } = (await login.json()) as { token: string };
+      const answer = await server.request('GET', '/api-v1/santri/view/all/wali-santri', { token });
+      assert.equal(answer.status, 200);
+      const names = ((await answer.json()) as { nama: string }[]).map((child) => child.nama);
+      assert.deepEqual(names, children);
+    }
   });
 
   it('changes nothing when the same file comes again: no update, no record, no password', async () => {

@@ -6,7 +6,8 @@
 import { ROLE_GUARDIAN } from '../auth/roles';
 import type { Db } from '../db/open-database';
 import type { RecordedChange } from './audit-log';
-import type { GuardianPlan, ImportPlan, StudentPlan } from './impor-judge';
+import type { GuardianPlan } from './impor-guardians';
+import type { ImportPlan, StudentPlan } from './impor-judge';
 import type { Prepared } from './impor-prepare';
 import { cached } from './report';
 
