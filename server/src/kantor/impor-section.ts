@@ -114,6 +114,9 @@ export const importSection = defineSection({
       let plan = judge(file.text);
       for (let attempt = 0; attempt < STORE_ATTEMPTS && plan.errors.length === 0; attempt++) {
         prepared = await prepareNew(plan, prepared);
+        // Whoever pressed "Simpan semua" must see the first passwords: with the browser gone
+        // (closed, or the connection lost while hashing) nothing is stored, and the file waits.
+        if (request.raw.socket?.destroyed === true) return gone(reply);
         const ready = prepared;
         const outcome = db.transaction((): Attempt => {
           // Judged again inside the transaction: what is stored fits the school as it is now.
@@ -139,11 +142,11 @@ export const importSection = defineSection({
           fileField: FILE_FIELD,
         });
       }
-      return tools.render(reply, 409, 'pesan', {
-        title: TITLE,
-        message:
-          'Data sekolah sedang banyak berubah, jadi impor ini belum disimpan. Coba tekan "Simpan semua" lagi.',
-        link: { href: '/kantor/impor', text: 'Kembali ke Impor CSV' },
+      return tools.render(reply, 409, 'impor-periksa', {
+        ...previewView(plan, file.fileName, id),
+        error:
+          'Data sekolah berubah selama menyimpan, jadi impor ini belum disimpan. Tekan "Simpan semua" lagi.',
+        fileField: FILE_FIELD,
       });
     });
   },

@@ -14,6 +14,7 @@ import {
   errorsOf,
   firstPasswords,
   importFile,
+  pendingIdOf,
   rowOf,
 } from './impor-test-support';
 
@@ -258,6 +259,26 @@ describe('all or nothing', () => {
     } finally {
       db().prepare("UPDATE halaqah SET arsip_at = NULL WHERE kode_halaqah = 'H03'").run();
     }
+  });
+
+  it('stores nothing for a browser gone while the passwords were made; the file waits', async () => {
+    const checked = await check(
+      office,
+      csvOf(Array.from({ length: 30 }, (_, i) => rowOf(500 + i))),
+    );
+    const before = counts(db());
+    const pressed = fetch(`${server.origin}/kantor/impor/simpan`, {
+      method: 'POST',
+      headers: { cookie: office.cookie ?? '' },
+      body: new URLSearchParams({ _csrf: office.csrf ?? '', impor: pendingIdOf(checked) }),
+      signal: AbortSignal.timeout(150),
+    });
+    await assert.rejects(pressed);
+    // 30 first passwords take about a second here.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    assert.deepEqual(counts(db()), before);
+    const stored = await confirm(office, checked);
+    assert.equal(firstPasswords(stored).size, 30);
   });
 
   it('adds a guardian once when the same new file is stored from two checks', async () => {
