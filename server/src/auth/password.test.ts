@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { hashPassword, verifyPassword } from './password';
+import { hashGeneratedPassword, hashPassword, randomPassword, verifyPassword } from './password';
 
 describe('password hashes', () => {
   it('accept the password they were made from and nothing else', async () => {
@@ -9,6 +9,14 @@ describe('password hashes', () => {
     for (const attempt of ['sandi Rahasia', 'sandi rahasia ', '', 'sandi']) {
       assert.equal(await verifyPassword(attempt, stored), false, attempt);
     }
+  });
+
+  it('of a drawn password, at the lighter cost, accept it alone', async () => {
+    const password = randomPassword();
+    const stored = await hashGeneratedPassword(password);
+    assert.match(stored, /^scrypt\$2048\$8\$1\$/);
+    assert.equal(await verifyPassword(password, stored), true);
+    assert.equal(await verifyPassword(randomPassword(), stored), false);
   });
 
   it('differ for the same password', async () => {

@@ -34,13 +34,24 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   );
 }
 
+// A password the server drew with `randomPassword` has about 59 bits of chance in it: guessing
+// it stays out of reach at an eighth of the cost, which lets an import hash a school's first
+// passwords in seconds instead of a minute.
+const GENERATED_COST = { N: 2048, r: 8, p: 1 };
+
 // Stored as "scrypt$N$r$p$salt$key" so the cost can be raised later without breaking old hashes.
-export async function hashPassword(password: string): Promise<string> {
+async function hashAtCost(password: string, cost: typeof COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  const parts = ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')];
+  const key = await derive(password, salt, cost);
+  const parts = ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')];
   return parts.join('$');
 }
+
+export const hashPassword = (password: string): Promise<string> => hashAtCost(password, COST);
+
+/** Only for a password from `randomPassword()` of the default length. */
+export const hashGeneratedPassword = (password: string): Promise<string> =>
+  hashAtCost(password, GENERATED_COST);
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');

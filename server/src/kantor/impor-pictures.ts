@@ -9,13 +9,9 @@ import { printError } from '../print';
 import type { Prepared } from './impor-prepare';
 import type { StoredImport } from './impor-store';
 import { cached } from './report';
+import { avatarName } from './santri-photo';
 
 const WRITES_AT_ONCE = 8;
-
-// A NIS may hold "." and "/", which must not reach a file's path: such a NIS is written in hex,
-// after "_", which no plain name holds.
-export const studentPictureName = (nis: string): string =>
-  /^[A-Za-z0-9-]+$/.test(nis) ? `santri-${nis}` : `santri_${Buffer.from(nis).toString('hex')}`;
 
 interface Picture {
   table: 'users' | 'santri';
@@ -38,7 +34,7 @@ export async function savePictures(
     }),
     ...stored.students.added.flatMap(({ id, nis }) => {
       const png = prepared.studentPictures.get(nis);
-      return png ? [{ table: 'santri' as const, id, name: studentPictureName(nis), png }] : [];
+      return png ? [{ table: 'santri' as const, id, name: avatarName(nis), png }] : [];
     }),
   ];
   const written: { picture: Picture; path: string }[] = [];

@@ -5,7 +5,7 @@
  * sign-ins keep their turn in the hashing slots while a big file is stored; pictures are drawn
  * meanwhile, one per turn of the event loop, so the server keeps answering.
  */
-import { HASH_SLOTS, hashPassword, randomPassword } from '../auth/password';
+import { HASH_SLOTS, hashGeneratedPassword, randomPassword } from '../auth/password';
 import { avatarPng } from '../media/avatar';
 import type { ImportPlan } from './impor-judge';
 
@@ -32,7 +32,7 @@ async function firstPasswords(phones: readonly string[]): Promise<Map<string, Fi
     while (next < phones.length) {
       const phone = phones[next++];
       const password = randomPassword();
-      passwords.set(phone, { password, hash: await hashPassword(password) });
+      passwords.set(phone, { password, hash: await hashGeneratedPassword(password) });
     }
   };
   await Promise.all(Array.from({ length: Math.min(HASH_SLOTS, phones.length) }, worker));

@@ -35,9 +35,30 @@ const SAMPLES = 3;
 // person keeps the same picture across seedings.
 export function avatarPng(seed: string, kind: AvatarKind): Buffer {
   const hash = createHash('sha256').update(seed).digest();
-  const background = BACKGROUNDS[hash[0] % BACKGROUNDS.length];
-  const skin = SKIN[hash[1] % SKIN.length];
-  const clothes = CLOTHES[hash[2] % CLOTHES.length];
+  const choice = [
+    hash[0] % BACKGROUNDS.length,
+    hash[1] % SKIN.length,
+    hash[2] % CLOTHES.length,
+    kind,
+  ].join();
+  let png = drawn.get(choice);
+  if (!png) {
+    png = draw(
+      BACKGROUNDS[hash[0] % BACKGROUNDS.length],
+      SKIN[hash[1] % SKIN.length],
+      CLOTHES[hash[2] % CLOTHES.length],
+      kind,
+    );
+    drawn.set(choice, png);
+  }
+  return png;
+}
+
+// A few hundred pictures can be told apart, each drawn once: a school of thousands imported at
+// once would otherwise spend seconds drawing the same figures again.
+const drawn = new Map<string, Buffer>();
+
+function draw(background: Rgb, skin: Rgb, clothes: Rgb, kind: AvatarKind): Buffer {
   const hair: Rgb = [40, 30, 25];
 
   const colourAt = (x: number, y: number): Rgb => {
