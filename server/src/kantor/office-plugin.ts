@@ -93,7 +93,7 @@ export function officeRoutes(options: OfficeOptions): FastifyPluginAsync {
   const pageAddress = new RegExp(
     `^${OFFICE_PREFIX}/(?:(?:${pages.map((page) => page.path).join('|')})(?:\\.csv)?` +
       (sections.length > 0
-        ? `|(?:${sections.map((section) => section.path).join('|')})(?:/[A-Za-z0-9-]+)*`
+        ? `|(?:${sections.map((section) => section.path).join('|')})(?:/[A-Za-z0-9-]+(?:\\.csv)?)*`
         : '') +
       ')(?:\\?[^#\\s]*)?$',
   );

@@ -74,6 +74,21 @@ describe('an office section', () => {
       lanjut: '/kantor/coba?x=1',
     });
     assert.equal(signIn.headers.get('location'), '/kantor/coba?x=1');
+    for (const [asked, led] of [
+      ['/kantor/coba/templat.csv', '/kantor/coba/templat.csv'],
+      ['/kantor/coba/../masuk', '/kantor/absensi-asatidz'],
+      ['//contoh.id/kantor/coba', '/kantor/absensi-asatidz'],
+    ]) {
+      const other = new OfficeBrowser(server.origin);
+      await other.get('/kantor/');
+      const answer = await other.post('/kantor/masuk', {
+        _csrf: other.csrf ?? '',
+        no_hp: DEMO_OFFICE_PHONE,
+        password: TEST_PASSWORD,
+        lanjut: asked,
+      });
+      assert.equal(answer.headers.get('location'), led, asked);
+    }
     const change = await new OfficeBrowser(server.origin).post('/kantor/coba', { nama: 'X' });
     assert.equal(change.status, 401);
     assert.match(change.text, /Sesi kantor sudah berakhir/);
