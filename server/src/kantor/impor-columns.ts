@@ -4,6 +4,7 @@
  * forms' own (fields.ts), so a row is refused here exactly when the form would refuse it.
  */
 import { REFUSAL, type JsonSchema } from '../http/schema';
+import { TYPED_STUDENT_FIELDS } from './data/santri-rows';
 import {
   addressField,
   dateField,
@@ -16,12 +17,7 @@ import {
 import { formJudge } from './form';
 
 export const IMPORT_COLUMNS = [
-  'nis',
-  'nama_lengkap',
-  'jenis_kelamin',
-  'tanggal_lahir',
-  'alamat',
-  'kode_halaqah',
+  ...TYPED_STUDENT_FIELDS,
   'jenjang',
   'nama_wali',
   'no_hp_wali',

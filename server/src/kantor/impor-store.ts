@@ -5,7 +5,8 @@
  */
 import { ROLE_GUARDIAN } from '../auth/roles';
 import type { Db } from '../db/open-database';
-import type { RecordedChange } from './audit-log';
+import type { Fields } from './audit-log';
+import { insertAccount, type Audit } from './data/akun-changes';
 import type { GuardianPlan } from './impor-guardians';
 import type { ImportPlan, StudentPlan } from './impor-judge';
 import type { Prepared } from './impor-prepare';
@@ -23,34 +24,39 @@ export interface StoredImport {
   guardians: { added: NewGuardian[]; changed: number; same: number };
 }
 
-type Audit = (change: RecordedChange) => void;
-
 const pick = (record: object, keys: readonly string[]): Record<string, unknown> =>
   Object.fromEntries(keys.map((key) => [key, (record as Record<string, unknown>)[key]]));
 
-// The columns set come from the plan's own field names, never from the file.
-function update(db: Db, table: 'users' | 'santri', id: number, changes: object): void {
+/**
+ * Writes the changes of a record there, with its row in "Riwayat"; nothing when none. The
+ * columns set come from the plan's own field names, never from the file.
+ */
+function storeChanges(
+  db: Db,
+  table: 'users' | 'santri',
+  existing: { id: number },
+  changes: Fields,
+  audit: Audit,
+): void {
   const columns = Object.keys(changes);
+  if (columns.length === 0) return;
   cached(
     db,
     `UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-  ).run({ ...changes, id });
+  ).run({ ...changes, id: existing.id });
+  audit({
+    table,
+    recordId: existing.id,
+    action: 'ubah',
+    before: pick(existing, columns),
+    after: changes,
+  });
 }
 
 function storeGuardian(db: Db, guardian: GuardianPlan, prepared: Prepared, audit: Audit): number {
   const { existing, values, changes } = guardian;
   if (existing) {
-    const columns = Object.keys(changes);
-    if (columns.length > 0) {
-      update(db, 'users', existing.id, changes);
-      audit({
-        table: 'users',
-        recordId: existing.id,
-        action: 'ubah',
-        before: pick(existing, columns),
-        after: changes,
-      });
-    }
+    storeChanges(db, 'users', existing, changes, audit);
     return existing.id;
   }
   const secret = prepared.passwords.get(guardian.no_hp);
@@ -65,21 +71,7 @@ function storeGuardian(db: Db, guardian: GuardianPlan, prepared: Prepared, audit
     tanggal_lahir: values.tanggal_lahir ?? '',
     jenis_kelamin: values.jenis_kelamin ?? '',
   };
-  const { lastInsertRowid } = cached(
-    db,
-    `INSERT INTO users (nama, email, alamat, no_hp, tempat_lahir, tanggal_lahir, jenis_kelamin,
-       status, id_role, password_hash)
-     VALUES (@nama, @email, @alamat, @no_hp, @tempat_lahir, @tanggal_lahir, @jenis_kelamin,
-       1, @id_role, @password_hash)`,
-  ).run({ ...fields, id_role: ROLE_GUARDIAN, password_hash: secret.hash });
-  const id = Number(lastInsertRowid);
-  audit({
-    table: 'users',
-    recordId: id,
-    action: 'tambah',
-    after: { ...fields, id_role: ROLE_GUARDIAN },
-  });
-  return id;
+  return insertAccount(db, ROLE_GUARDIAN, fields, secret.hash, audit);
 }
 
 function storeStudent(db: Db, student: StudentPlan, guardianId: number, audit: Audit): number {
@@ -88,17 +80,7 @@ function storeStudent(db: Db, student: StudentPlan, guardianId: number, audit: A
     const changes = student.movesGuardian
       ? { ...student.changes, id_wali: guardianId }
       : student.changes;
-    const columns = Object.keys(changes);
-    if (columns.length > 0) {
-      update(db, 'santri', existing.id, changes);
-      audit({
-        table: 'santri',
-        recordId: existing.id,
-        action: 'ubah',
-        before: pick(existing, columns),
-        after: changes,
-      });
-    }
+    storeChanges(db, 'santri', existing, changes, audit);
     return existing.id;
   }
   const fields = { ...values, tanggal_lahir: values.tanggal_lahir ?? null, id_wali: guardianId };

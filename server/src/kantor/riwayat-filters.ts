@@ -28,6 +28,17 @@ export interface AuditFilters {
   start: { direction: 'older' | 'newer'; after: RowKey } | null;
 }
 
+/** The whole list, every record. */
+export const NO_FILTERS: Readonly<AuditFilters> = {
+  kind: null,
+  officeId: null,
+  action: null,
+  from: null,
+  to: null,
+  record: null,
+  start: null,
+};
+
 const LABELS = {
   tabel: 'Tabel',
   akun: 'Akun kantor',
@@ -62,15 +73,7 @@ export function readAuditFilters(
   query: Record<string, unknown>,
   officeIds: readonly number[],
 ): AuditFilterReading {
-  const filters: AuditFilters = {
-    kind: null,
-    officeId: null,
-    action: null,
-    from: null,
-    to: null,
-    record: null,
-    start: null,
-  };
+  const filters: AuditFilters = { ...NO_FILTERS };
   const text: Partial<Record<Name, string>> = {};
   for (const name of NAMES) {
     const raw = query[name];

@@ -1,5 +1,11 @@
 import { changeLines } from './riwayat-changes';
-import { AUDIT_PATH, auditHref, type AuditFilters, type RowKey } from './riwayat-filters';
+import {
+  AUDIT_PATH,
+  auditHref,
+  NO_FILTERS,
+  type AuditFilters,
+  type RowKey,
+} from './riwayat-filters';
 import { AUDIT_ACTIONS, kindOf, RECORD_KINDS } from './riwayat-kinds';
 import type { AuditPage, AuditRow } from './riwayat-query';
 
@@ -35,16 +41,6 @@ export type AuditView = {
   empty: string;
   newerHref?: string;
   olderHref?: string;
-};
-
-const NO_FILTERS: AuditFilters = {
-  kind: null,
-  officeId: null,
-  action: null,
-  from: null,
-  to: null,
-  record: null,
-  start: null,
 };
 
 const keyOf = (row: AuditRow): RowKey => ({ waktu: row.waktu, id: row.id });

@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from '../testing/test-server';
 import type { OfficeBrowser } from '../testing/office-browser';
+import { STUDENT_FIELDS } from './santri-form';
 import {
   classList,
   fieldError,
@@ -170,17 +171,8 @@ describe('the student form refuses', () => {
     const answer = await add({ jenis_kelamin: 'X', tanggal_lahir: 'kemarin' });
     assert.equal(answer.status, 422);
     assert.deepEqual(
-      [
-        'nis',
-        'nama_lengkap',
-        'jenis_kelamin',
-        'tanggal_lahir',
-        'alamat',
-        'kode_halaqah',
-        'id_jenjang',
-        'id_wali',
-      ].map((field) => fieldError(answer.text, field) !== undefined),
-      [true, true, true, true, true, true, true, true],
+      STUDENT_FIELDS.map((field) => fieldError(answer.text, field) !== undefined),
+      STUDENT_FIELDS.map(() => true),
     );
   });
 });

@@ -14,6 +14,7 @@ import {
   guardiansInUse,
   type StudentFields,
   type StudentRecord,
+  TYPED_STUDENT_FIELDS,
 } from './data/santri-rows';
 import {
   addressField,
@@ -28,16 +29,7 @@ import { formJudge, type FieldErrors, type FormInput } from './form';
 import { BRANCH_GONE, GUARDIAN_GONE, LEVEL_GONE, referenceErrors } from './santri-store';
 import type { ChosenPhoto } from './santri-upload';
 
-export const STUDENT_FIELDS = [
-  'nis',
-  'nama_lengkap',
-  'jenis_kelamin',
-  'tanggal_lahir',
-  'alamat',
-  'kode_halaqah',
-  'id_jenjang',
-  'id_wali',
-] as const;
+export const STUDENT_FIELDS = [...TYPED_STUDENT_FIELDS, 'id_jenjang', 'id_wali'] as const;
 
 export const PHOTO_FIELD = 'foto';
 
@@ -147,6 +139,41 @@ export function judgeStudent(
 
 type Option = { value: string; text: string };
 
+/** The branches in use, as a select offers them. */
+export const branchOptions = (school: School): Option[] =>
+  school.branches().map((b) => ({ value: b.kode_halaqah, text: b.nama_tempat }));
+
+/** The levels in use, as a select offers them. */
+export const levelOptions = (school: School): Option[] =>
+  school.levels().map((l) => ({ value: String(l.id), text: l.jenjang }));
+
+/** The select of a branch that must be chosen. */
+export const branchSelect = (value: string | undefined, options: Option[]): FormInput => ({
+  kind: 'select',
+  name: 'kode_halaqah',
+  label: 'Halaqah',
+  value,
+  required: true,
+  blank: 'Pilih halaqah',
+  options,
+});
+
+/** A select of a level that must be chosen. */
+export const levelSelect = (
+  name: string,
+  label: string,
+  value: string | undefined,
+  options: Option[],
+): FormInput => ({
+  kind: 'select',
+  name,
+  label,
+  value,
+  required: true,
+  blank: 'Pilih jenjang',
+  options,
+});
+
 export interface StudentChoices {
   branches: Option[];
   levels: Option[];
@@ -163,8 +190,8 @@ const keep = (options: Option[], value: string, text: () => string | undefined):
 export function studentChoices(db: Db, school: School, current?: StudentRecord): StudentChoices {
   const guardianText = (g: { nama: string; no_hp: string }) => `${g.nama} (${g.no_hp})`;
   const choices = {
-    branches: school.branches().map((b) => ({ value: b.kode_halaqah, text: b.nama_tempat })),
-    levels: school.levels().map((l) => ({ value: String(l.id), text: l.jenjang })),
+    branches: branchOptions(school),
+    levels: levelOptions(school),
     guardians: guardiansInUse(db).map((g) => ({ value: String(g.id), text: guardianText(g) })),
   };
   if (!current) return choices;
@@ -259,24 +286,8 @@ export function studentInputs(
       accept: 'image/jpeg,image/png',
       hint: photoHint,
     },
-    {
-      kind: 'select',
-      name: 'kode_halaqah',
-      label: 'Halaqah',
-      value: typed.kode_halaqah,
-      required: true,
-      blank: 'Pilih halaqah',
-      options: choices.branches,
-    },
-    {
-      kind: 'select',
-      name: 'id_jenjang',
-      label: 'Jenjang',
-      value: typed.id_jenjang,
-      required: true,
-      blank: 'Pilih jenjang',
-      options: choices.levels,
-    },
+    branchSelect(typed.kode_halaqah, choices.branches),
+    levelSelect('id_jenjang', 'Jenjang', typed.id_jenjang, choices.levels),
     {
       kind: 'select',
       name: 'id_wali',

@@ -60,6 +60,22 @@ export function listAddress(filters: StudentListFilters): string {
   return query.size === 0 ? LIST_PATH : `${LIST_PATH}?${query}`;
 }
 
+/** A filter's select: every student, or those of the choice `chosen`. */
+const filterSelect = (
+  name: 'cabang' | 'jenjang',
+  all: string,
+  choices: { value: string; text: string }[],
+  chosen: string | null,
+) => ({
+  kind: 'select' as const,
+  name,
+  label: FILTER_LABELS[name],
+  options: [
+    { value: '', text: all, selected: chosen === null },
+    ...choices.map((choice) => ({ ...choice, selected: choice.value === chosen })),
+  ],
+});
+
 /** Draws the list; its row buttons carry the filters, so that a change leads back to them. */
 export function renderList(
   tools: OfficeTools,
@@ -70,28 +86,20 @@ export function renderList(
   const { school } = tools.context;
   const rows = studentList(tools.db, filters);
   const carried = filterFields(filters);
-  const actions = (row: { id: number; nama_lengkap: string }): RowAction[] =>
-    filters.arsip
-      ? [
-          { kind: 'link', text: 'Lihat', href: `${LIST_PATH}/${row.id}`, label: row.nama_lengkap },
-          {
-            kind: 'post',
-            text: 'Pulihkan',
-            action: `${LIST_PATH}/${row.id}/pulihkan`,
-            fields: carried,
-            label: row.nama_lengkap,
-          },
-        ]
-      : [
-          { kind: 'link', text: 'Ubah', href: `${LIST_PATH}/${row.id}`, label: row.nama_lengkap },
-          {
-            kind: 'post',
-            text: 'Arsipkan',
-            action: `${LIST_PATH}/${row.id}/arsip`,
-            fields: carried,
-            label: row.nama_lengkap,
-          },
-        ];
+  // An archived student is only looked at and restored; one in use is edited and archived.
+  const [look, change, address] = filters.arsip
+    ? ['Lihat', 'Pulihkan', 'pulihkan']
+    : ['Ubah', 'Arsipkan', 'arsip'];
+  const actions = (row: { id: number; nama_lengkap: string }): RowAction[] => [
+    { kind: 'link', text: look, href: `${LIST_PATH}/${row.id}`, label: row.nama_lengkap },
+    {
+      kind: 'post',
+      text: change,
+      action: `${LIST_PATH}/${row.id}/${address}`,
+      fields: carried,
+      label: row.nama_lengkap,
+    },
+  ];
   const state = filters.arsip ? 'diarsipkan' : 'aktif';
   const view: ListView = {
     title: 'Santri',
@@ -104,32 +112,18 @@ export function renderList(
     ],
     action: LIST_PATH,
     fields: [
-      {
-        kind: 'select',
-        name: 'cabang',
-        label: FILTER_LABELS.cabang,
-        options: [
-          { value: '', text: 'Semua cabang', selected: filters.cabang === null },
-          ...school.branches(true).map((b) => ({
-            value: b.kode_halaqah,
-            text: b.nama_tempat,
-            selected: b.kode_halaqah === filters.cabang,
-          })),
-        ],
-      },
-      {
-        kind: 'select',
-        name: 'jenjang',
-        label: FILTER_LABELS.jenjang,
-        options: [
-          { value: '', text: 'Semua jenjang', selected: filters.jenjang === null },
-          ...school.levels(true).map((l) => ({
-            value: String(l.id),
-            text: l.jenjang,
-            selected: l.id === filters.jenjang,
-          })),
-        ],
-      },
+      filterSelect(
+        'cabang',
+        'Semua cabang',
+        school.branches(true).map((b) => ({ value: b.kode_halaqah, text: b.nama_tempat })),
+        filters.cabang,
+      ),
+      filterSelect(
+        'jenjang',
+        'Semua jenjang',
+        school.levels(true).map((l) => ({ value: String(l.id), text: l.jenjang })),
+        filters.jenjang === null ? null : String(filters.jenjang),
+      ),
       {
         kind: 'select',
         name: 'status',

@@ -7,7 +7,7 @@ import { ID_PATTERN, parseId } from '../http/id-text';
 import type { JsonSchema } from '../http/schema';
 import { groupCounts } from './data/santri-list';
 import { formFields, formJudge, type FieldErrors, type FormView } from './form';
-import { choiceField } from './santri-form';
+import { branchOptions, branchSelect, choiceField, levelOptions, levelSelect } from './santri-form';
 import { listAddress, LIST_PATH } from './santri-list-page';
 import { BRANCH_GONE, LEVEL_GONE, promoteGroup, studentAudit } from './santri-store';
 import type { OfficeTools } from './section';
@@ -41,16 +41,7 @@ export function promotionRoutes(app: FastifyInstance, tools: OfficeTools): void 
     typed: Record<string, string>,
     errors: FieldErrors = {},
   ) => {
-    const levels = school.levels().map((l) => ({ value: String(l.id), text: l.jenjang }));
-    const level = (name: 'dari_jenjang' | 'ke_jenjang', label: string) => ({
-      kind: 'select' as const,
-      name,
-      label,
-      value: typed[name],
-      required: true,
-      blank: 'Pilih jenjang',
-      options: levels,
-    });
+    const levels = levelOptions(school);
     const view: FormView = {
       title: 'Naik jenjang',
       intro: [
@@ -60,17 +51,9 @@ export function promotionRoutes(app: FastifyInstance, tools: OfficeTools): void 
       action: PATH,
       submit: 'Pindahkan',
       inputs: [
-        {
-          kind: 'select',
-          name: 'kode_halaqah',
-          label: 'Halaqah',
-          value: typed.kode_halaqah,
-          required: true,
-          blank: 'Pilih halaqah',
-          options: school.branches().map((b) => ({ value: b.kode_halaqah, text: b.nama_tempat })),
-        },
-        level('dari_jenjang', 'Dari jenjang'),
-        level('ke_jenjang', 'Ke jenjang'),
+        branchSelect(typed.kode_halaqah, branchOptions(school)),
+        levelSelect('dari_jenjang', 'Dari jenjang', typed.dari_jenjang, levels),
+        levelSelect('ke_jenjang', 'Ke jenjang', typed.ke_jenjang, levels),
       ],
       errors,
       back: { href: LIST_PATH, text: 'Kembali ke daftar santri' },

@@ -16,23 +16,27 @@ export interface FormState {
   notice?: string;
 }
 
+/** The form's controls and errors, to add a student or to edit `student`. */
+const studentForm = (tools: OfficeTools, state: FormState, student?: StudentRecord) => ({
+  multipart: true,
+  submit: 'Simpan',
+  inputs: studentInputs(studentChoices(tools.db, tools.context.school, student), state.typed, {
+    editing: student !== undefined,
+    sent: state.photoSent === true,
+  }),
+  errors: state.errors,
+});
+
 export function drawAddForm(
   tools: OfficeTools,
   reply: FastifyReply,
   status: number,
   state: FormState,
 ): Promise<FastifyReply> {
-  const { db, context } = tools;
   const view: FormView = {
     title: 'Tambah santri',
     action: `${LIST_PATH}/tambah`,
-    multipart: true,
-    submit: 'Simpan',
-    inputs: studentInputs(studentChoices(db, context.school), state.typed, {
-      editing: false,
-      sent: state.photoSent === true,
-    }),
-    errors: state.errors,
+    ...studentForm(tools, state),
     back: BACK,
   };
   return tools.render(reply, status, 'formulir', { ...view });
@@ -50,19 +54,12 @@ export function drawEditForm(
   student: StudentRecord,
   state: FormState,
 ): Promise<FastifyReply> {
-  const { db, context } = tools;
   const view: FormView = {
     title: 'Ubah santri',
     intro: [`${student.nama_lengkap}, NIS ${student.nis}`],
     notice: state.notice,
     action: `${LIST_PATH}/${student.id}`,
-    multipart: true,
-    submit: 'Simpan',
-    inputs: studentInputs(studentChoices(db, context.school, student), state.typed, {
-      editing: true,
-      sent: state.photoSent === true,
-    }),
-    errors: state.errors,
+    ...studentForm(tools, state, student),
   };
   // The link back comes under the photo, which the template draws after the form.
   return tools.render(reply, status, 'santri-ubah', {

@@ -29,6 +29,29 @@ const revokeTokens = (db: Db, id: number): void => {
   cached(db, 'DELETE FROM tokens WHERE id_user = ?').run(id);
 };
 
+/**
+ * Writes a new account of `role` with the password `passwordHash`, and its row in "Riwayat";
+ * answers its id. Runs inside the caller's transaction, whose caller has checked the phone.
+ */
+export function insertAccount(
+  db: Db,
+  role: RoleId,
+  fields: Record<keyof AccountFields, string>,
+  passwordHash: string,
+  audit: Audit,
+): number {
+  const { lastInsertRowid } = cached(
+    db,
+    `INSERT INTO users (nama, email, alamat, no_hp, tempat_lahir, tanggal_lahir, jenis_kelamin,
+       status, id_role, password_hash)
+     VALUES (@nama, @email, @alamat, @no_hp, @tempat_lahir, @tanggal_lahir, @jenis_kelamin,
+       1, @id_role, @password_hash)`,
+  ).run({ ...fields, id_role: role, password_hash: passwordHash });
+  const id = Number(lastInsertRowid);
+  audit({ table: 'users', recordId: id, action: 'tambah', after: { ...fields, id_role: role } });
+  return id;
+}
+
 /** Adds an account of `role` with the password `passwordHash`; answers its id. */
 export function addAccount(
   db: Db,
@@ -39,16 +62,7 @@ export function addAccount(
 ): number | 'phone taken' {
   return db.transaction((): number | 'phone taken' => {
     if (phoneTaken(db, fields.no_hp)) return 'phone taken';
-    const { lastInsertRowid } = cached(
-      db,
-      `INSERT INTO users (nama, email, alamat, no_hp, tempat_lahir, tanggal_lahir, jenis_kelamin,
-         status, id_role, password_hash)
-       VALUES (@nama, @email, @alamat, @no_hp, @tempat_lahir, @tanggal_lahir, @jenis_kelamin,
-         1, @id_role, @password_hash)`,
-    ).run({ ...fields, id_role: role, password_hash: passwordHash });
-    const id = Number(lastInsertRowid);
-    audit({ table: 'users', recordId: id, action: 'tambah', after: { ...fields, id_role: role } });
-    return id;
+    return insertAccount(db, role, fields, passwordHash, audit);
   })();
 }
 

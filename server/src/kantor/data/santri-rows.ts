@@ -16,6 +16,19 @@ export type StudentFields = {
   id_wali: number;
 };
 
+/**
+ * The student's fields that the form and the import file both type in as they are stored: the
+ * form then chooses the level and guardian by id, the file names them.
+ */
+export const TYPED_STUDENT_FIELDS = [
+  'nis',
+  'nama_lengkap',
+  'jenis_kelamin',
+  'tanggal_lahir',
+  'alamat',
+  'kode_halaqah',
+] as const;
+
 export type StudentRecord = StudentFields & {
   id: number;
   arsip_at: string | null;
