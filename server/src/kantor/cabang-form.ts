@@ -5,7 +5,8 @@
  */
 import { REFUSAL, type JsonSchema } from '../http/schema';
 import { nameField } from './fields';
-import { formJudge, type FieldErrors, type FormView } from './form';
+import { formJudge, type FieldErrors, type FormInput, type FormView } from './form';
+import { nameInput } from './struktur-name';
 
 export interface BranchNames {
   nama_tempat: string;
@@ -49,26 +50,15 @@ export const judgeBranchNames = formJudge<BranchNames>({
 
 const BACK = { href: '/kantor/cabang', text: 'Kembali ke daftar halaqah' };
 
-const nameInputs = (typed: Record<string, string>) =>
-  [
-    {
-      kind: 'text',
-      name: 'nama_tempat',
-      label: 'Nama tempat',
-      value: typed.nama_tempat,
-      required: true,
-      maxLength: 100,
-      hint: 'Nama yang dilihat asatidz di aplikasi, misalnya "Masjid Al-Ikhlas".',
-    },
-    {
-      kind: 'text',
-      name: 'nama_daerah',
-      label: 'Nama daerah',
-      value: typed.nama_daerah,
-      required: true,
-      maxLength: 100,
-    },
-  ] as const;
+const nameInputs = (typed: Record<string, string>): FormInput[] => [
+  nameInput(
+    'nama_tempat',
+    'Nama tempat',
+    typed,
+    'Nama yang dilihat asatidz di aplikasi, misalnya "Masjid Al-Ikhlas".',
+  ),
+  nameInput('nama_daerah', 'Nama daerah', typed),
+];
 
 export function newBranchView(typed: Record<string, string>, errors?: FieldErrors): FormView {
   return {

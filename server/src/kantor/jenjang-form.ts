@@ -1,5 +1,5 @@
-import { nameField } from './fields';
-import { formJudge, type FieldErrors, type FormView } from './form';
+import type { FieldErrors, FormView } from './form';
+import { judgeName, nameFormView } from './struktur-name';
 
 export interface LevelName {
   jenjang: string;
@@ -7,36 +7,20 @@ export interface LevelName {
 
 export const LEVEL_FIELDS = ['jenjang'] as const;
 
-export const judgeLevel = formJudge<LevelName>({
-  type: 'object',
-  required: [...LEVEL_FIELDS],
-  properties: { jenjang: nameField('Nama jenjang') },
-});
+export const judgeLevel = judgeName('jenjang', 'Nama jenjang');
 
-const BACK = { href: '/kantor/jenjang', text: 'Kembali ke daftar jenjang' };
+const LEVEL_FORM = {
+  noun: 'jenjang',
+  base: '/kantor/jenjang',
+  name: 'jenjang',
+  label: 'Nama jenjang',
+  hint: 'Nama yang dilihat asatidz dan wali santri di aplikasi, misalnya "Jilid 1".',
+  back: { href: '/kantor/jenjang', text: 'Kembali ke daftar jenjang' },
+};
 
 /** The form of a new level (no id) or of level `id`. */
-export function levelView(
+export const levelView = (
   id: number | undefined,
   typed: Record<string, string>,
   errors?: FieldErrors,
-): FormView {
-  return {
-    title: id === undefined ? 'Tambah jenjang' : 'Ubah jenjang',
-    action: id === undefined ? '/kantor/jenjang/tambah' : `/kantor/jenjang/${id}`,
-    submit: 'Simpan',
-    inputs: [
-      {
-        kind: 'text',
-        name: 'jenjang',
-        label: 'Nama jenjang',
-        value: typed.jenjang,
-        required: true,
-        maxLength: 100,
-        hint: 'Nama yang dilihat asatidz dan wali santri di aplikasi, misalnya "Jilid 1".',
-      },
-    ],
-    errors,
-    back: BACK,
-  };
-}
+): FormView => nameFormView(LEVEL_FORM, id, typed, errors);

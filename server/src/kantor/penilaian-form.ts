@@ -5,7 +5,8 @@
 import { ID_PATTERN } from '../http/id-text';
 import { REFUSAL, type JsonSchema } from '../http/schema';
 import { nameField } from './fields';
-import { formJudge, type FieldErrors, type FormView } from './form';
+import { formJudge, type FieldErrors, type FormInput, type FormView } from './form';
+import { judgeName, nameFormView, nameInput } from './struktur-name';
 
 export interface CategoryName {
   kategori_penilaian: string;
@@ -43,61 +44,38 @@ export const CATEGORY_FIELDS = ['kategori_penilaian'] as const;
 export const LESSON_NAME_FIELDS = ['nama_pelajaran'] as const;
 export const NEW_LESSON_FIELDS = ['jenjang', 'kategori', 'nama_pelajaran'] as const;
 
-export const judgeCategory = formJudge<CategoryName>({
-  type: 'object',
-  required: [...CATEGORY_FIELDS],
-  properties: { kategori_penilaian: nameField('Nama kategori') },
-});
+export const judgeCategory = judgeName('kategori_penilaian', 'Nama kategori');
 
-const lessonName = { nama_pelajaran: nameField('Nama pelajaran') };
-
-export const judgeLessonName = formJudge<LessonName>({
-  type: 'object',
-  required: [...LESSON_NAME_FIELDS],
-  properties: lessonName,
-});
+export const judgeLessonName = judgeName('nama_pelajaran', 'Nama pelajaran');
 
 export const judgeNewLesson = formJudge<NewLesson>({
   type: 'object',
   required: [...NEW_LESSON_FIELDS],
-  properties: { jenjang: choiceField('Jenjang'), kategori: choiceField('Kategori'), ...lessonName },
+  properties: {
+    jenjang: choiceField('Jenjang'),
+    kategori: choiceField('Kategori'),
+    nama_pelajaran: nameField('Nama pelajaran'),
+  },
 });
 
+const CATEGORY_FORM = {
+  noun: 'kategori',
+  base: `${GRADING}/kategori`,
+  name: 'kategori_penilaian',
+  label: 'Nama kategori',
+  hint: 'Misalnya "Tahfidz" atau "Tajwid".',
+  back: BACK,
+};
+
 /** The form of a new category (no id) or of category `id`. */
-export function categoryView(
+export const categoryView = (
   id: number | undefined,
   typed: Record<string, string>,
   errors?: FieldErrors,
-): FormView {
-  return {
-    title: id === undefined ? 'Tambah kategori' : 'Ubah kategori',
-    action: `${GRADING}/kategori/${id ?? 'tambah'}`,
-    submit: 'Simpan',
-    inputs: [
-      {
-        kind: 'text',
-        name: 'kategori_penilaian',
-        label: 'Nama kategori',
-        value: typed.kategori_penilaian,
-        required: true,
-        maxLength: 100,
-        hint: 'Misalnya "Tahfidz" atau "Tajwid".',
-      },
-    ],
-    errors,
-    back: BACK,
-  };
-}
+): FormView => nameFormView(CATEGORY_FORM, id, typed, errors);
 
-const nameInput = (typed: Record<string, string>) =>
-  ({
-    kind: 'text',
-    name: 'nama_pelajaran',
-    label: 'Nama pelajaran',
-    value: typed.nama_pelajaran,
-    required: true,
-    maxLength: 100,
-  }) as const;
+const lessonInput = (typed: Record<string, string>, hint: string): FormInput =>
+  nameInput('nama_pelajaran', 'Nama pelajaran', typed, hint);
 
 export function newLessonView(
   choices: { levels: readonly Choice[]; categories: readonly Choice[] },
@@ -127,10 +105,7 @@ export function newLessonView(
         blank: 'Pilih kategori',
         options: choices.categories,
       },
-      {
-        ...nameInput(typed),
-        hint: 'Pelajaran baru tampil paling akhir di daftar jenjang dan kategorinya.',
-      },
+      lessonInput(typed, 'Pelajaran baru tampil paling akhir di daftar jenjang dan kategorinya.'),
     ],
     errors,
     back: BACK,
@@ -147,12 +122,7 @@ export function lessonView(
     intro: [`Jenjang: ${lesson.jenjang}`, `Kategori: ${lesson.kategori}`],
     action: `${GRADING}/pelajaran/${lesson.id}`,
     submit: 'Simpan',
-    inputs: [
-      {
-        ...nameInput(typed),
-        hint: 'Nilai yang sudah diberikan tetap tercatat pada pelajaran ini.',
-      },
-    ],
+    inputs: [lessonInput(typed, 'Nilai yang sudah diberikan tetap tercatat pada pelajaran ini.')],
     errors,
     back: BACK,
   };

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseId } from '../http/id-text';
-import { categoryNamed, categoryOf, lessonsInCategory } from './data/penilaian-list';
+import { categoryNamed, categoryOf, lessonsInCategory, type Category } from './data/penilaian-list';
 import type { FieldErrors } from './form';
 import {
   CATEGORY_FIELDS,
@@ -15,12 +15,11 @@ import {
   type CategoryName,
 } from './penilaian-form';
 import { gradingHref, readGradingFilter, showGrading } from './penilaian-page';
-import { cached } from './report';
 import type { OfficeTools } from './section';
-import { showForm, submitForm, type Saved, type StructureForm } from './struktur-form';
-import { nextPlace, type OrderedTable } from './struktur-order';
+import { byId, formPages, type Saved, type StructureForm } from './struktur-form';
+import type { OrderedTable } from './struktur-order';
 import { arrangedRoutes } from './struktur-routes';
-import { missingPage } from './struktur-view';
+import { addRow, changeRow, renameRow } from './struktur-rows';
 
 export const CATEGORIES: OrderedTable = { table: 'kategori_penilaian', key: 'id' };
 
@@ -38,23 +37,11 @@ function nameTaken(tools: OfficeTools, name: string, exceptId?: number): FieldEr
 }
 
 function addCategory(tools: OfficeTools, request: FastifyRequest, value: CategoryName): Saved {
-  const { db } = tools;
-  return db.transaction((): Saved => {
+  return tools.db.transaction((): Saved => {
     const errors = nameTaken(tools, value.kategori_penilaian);
     if (errors) return { errors };
-    const row = { kategori_penilaian: value.kategori_penilaian, urutan: nextPlace(db, CATEGORIES) };
-    const { lastInsertRowid } = cached(
-      db,
-      'INSERT INTO kategori_penilaian (kategori_penilaian, urutan) VALUES (@kategori_penilaian, @urutan)',
-    ).run(row);
-    const id = Number(lastInsertRowid);
-    tools.audit(request, {
-      table: 'kategori_penilaian',
-      recordId: id,
-      action: 'tambah',
-      after: { id, ...row },
-    });
-    return { notice: `Kategori ${row.kategori_penilaian} ditambahkan.`, next: GRADING };
+    addRow(tools, request, CATEGORIES, { kategori_penilaian: value.kategori_penilaian });
+    return { notice: `Kategori ${value.kategori_penilaian} ditambahkan.`, next: GRADING };
   })();
 }
 
@@ -64,27 +51,18 @@ function renameCategory(
   id: number,
   value: CategoryName,
 ): Saved {
-  const { db } = tools;
-  return db.transaction((): Saved => {
-    const before = categoryOf(db, id);
-    if (!before) return { errors: { '': 'Kategori ini sudah tidak ada.' } };
-    const next = gradingHref({ status: before.arsip_at === null ? 'aktif' : 'arsip' });
+  const find = () => categoryOf(tools.db, id);
+  return renameRow(tools, find, 'Kategori ini sudah tidak ada.', (before, status) => {
+    const next = gradingHref({ status });
     const name = value.kategori_penilaian;
     if (before.kategori_penilaian === name) {
       return { notice: `Kategori ${name} tidak berubah.`, next };
     }
     const errors = nameTaken(tools, name, id);
     if (errors) return { errors };
-    cached(db, 'UPDATE kategori_penilaian SET kategori_penilaian = ? WHERE id = ?').run(name, id);
-    tools.audit(request, {
-      table: 'kategori_penilaian',
-      recordId: id,
-      action: 'ubah',
-      before: { kategori_penilaian: before.kategori_penilaian },
-      after: { kategori_penilaian: name },
-    });
+    changeRow(tools, request, CATEGORIES, id, before, { kategori_penilaian: name });
     return { notice: `Kategori ${before.kategori_penilaian} diubah menjadi ${name}.`, next };
-  })();
+  });
 }
 
 export function categoryRoutes(app: FastifyInstance, tools: OfficeTools): void {
@@ -98,33 +76,15 @@ export function categoryRoutes(app: FastifyInstance, tools: OfficeTools): void {
         ? addCategory(tools, request, value)
         : renameCategory(tools, request, id, value),
   });
-  const categoryAt = (key: string) => {
-    const id = parseId(key);
-    return id === undefined ? undefined : categoryOf(db, id);
-  };
 
-  app.get('/penilaian/kategori/tambah', (_request, reply) =>
-    showForm(tools, reply, categoryView(undefined, {})),
-  );
-
-  app.post('/penilaian/kategori/tambah', (request, reply) =>
-    submitForm(tools, request, reply, form(undefined, request)),
-  );
-
-  app.get<{ Params: { key: string } }>('/penilaian/kategori/:key', (request, reply) => {
-    const category = categoryAt(request.params.key);
-    if (!category) return missingPage(tools, reply, 'Kategori tidak ditemukan', BACK);
-    return showForm(
-      tools,
-      reply,
-      categoryView(category.id, { kategori_penilaian: category.kategori_penilaian }),
-    );
-  });
-
-  app.post<{ Params: { key: string } }>('/penilaian/kategori/:key', (request, reply) => {
-    const category = categoryAt(request.params.key);
-    if (!category) return missingPage(tools, reply, 'Kategori tidak ditemukan', BACK);
-    return submitForm(tools, request, reply, form(category.id, request));
+  formPages(app, tools, {
+    base: '/penilaian/kategori',
+    find: byId((id) => categoryOf(db, id)),
+    missing: 'Kategori tidak ditemukan',
+    back: BACK,
+    add: (request) => form(undefined, request),
+    edit: (category: Category, request: FastifyRequest) => form(category.id, request),
+    stored: (category) => ({ kategori_penilaian: category.kategori_penilaian }),
   });
 
   arrangedRoutes(app, tools, {
@@ -142,14 +102,8 @@ export function categoryRoutes(app: FastifyInstance, tools: OfficeTools): void {
         : undefined;
     },
     listHref: (_id, status, body) => gradingHref({ ...readGradingFilter(body), status }),
-    showRefused: (request, reply, _id, status, message) =>
-      showGrading(
-        tools,
-        request,
-        reply,
-        { ...readGradingFilter(request.body), status },
-        { code: 409, message },
-      ),
+    showRefused: (request, reply, _id, status, refusal) =>
+      showGrading(tools, request, reply, { ...readGradingFilter(request.body), status }, refusal),
     back: BACK,
   });
 }

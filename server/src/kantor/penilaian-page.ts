@@ -8,7 +8,17 @@ import { parseId } from '../http/id-text';
 import { categoryList, lessonList, type LessonGroup } from './data/penilaian-list';
 import { GRADING } from './penilaian-form';
 import type { ListView, OfficeTools } from './section';
-import { arrangedRows, queryText, readStatus, statusField, type Status } from './struktur-view';
+import {
+  arrangedRows,
+  queryText,
+  readStatus,
+  renderList,
+  statusField,
+  type Refusal,
+  type Status,
+} from './struktur-view';
+
+type ListField = NonNullable<ListView['fields']>[number];
 
 export interface GradingFilter {
   jenjang?: number;
@@ -32,12 +42,25 @@ export function gradingHref(filter: GradingFilter): string {
   return text ? `${GRADING}?${text}` : GRADING;
 }
 
+/** A select of the filter among `choices` (id, text), `chosen` selected. */
+const choiceFilter = (
+  name: string,
+  label: string,
+  choices: [number, string][],
+  chosen: number | undefined,
+): ListField => ({
+  kind: 'select',
+  name,
+  label,
+  options: choices.map(([id, text]) => ({ value: String(id), text, selected: id === chosen })),
+});
+
 export function showGrading(
   tools: OfficeTools,
   request: FastifyRequest,
   reply: FastifyReply,
   filter: GradingFilter,
-  refusal?: { code: number; message: string },
+  refusal?: Refusal,
 ): Promise<FastifyReply> {
   const { db, context } = tools;
   const archived = filter.status === 'arsip';
@@ -75,26 +98,18 @@ export function showGrading(
     ],
     action: GRADING,
     fields: [
-      {
-        kind: 'select',
-        name: 'jenjang',
-        label: 'Jenjang',
-        options: levels.map((l) => ({
-          value: String(l.id),
-          text: l.jenjang,
-          selected: l.id === level?.id,
-        })),
-      },
-      {
-        kind: 'select',
-        name: 'kategori',
-        label: 'Kategori',
-        options: categories.map((c) => ({
-          value: String(c.id),
-          text: c.kategori_penilaian,
-          selected: c.id === category?.id,
-        })),
-      },
+      choiceFilter(
+        'jenjang',
+        'Jenjang',
+        levels.map((l) => [l.id, l.jenjang]),
+        level?.id,
+      ),
+      choiceFilter(
+        'kategori',
+        'Kategori',
+        categories.map((c) => [c.id, c.kategori_penilaian]),
+        category?.id,
+      ),
       statusField(filter.status),
     ],
     tables: [
@@ -134,5 +149,5 @@ export function showGrading(
       },
     ],
   };
-  return tools.render(reply, refusal?.code ?? 200, 'daftar', { ...view });
+  return renderList(tools, reply, view, refusal);
 }

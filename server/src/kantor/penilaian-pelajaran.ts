@@ -26,12 +26,12 @@ import {
   type NewLesson,
 } from './penilaian-form';
 import { gradingHref, showGrading } from './penilaian-page';
-import { cached } from './report';
 import type { OfficeTools } from './section';
-import { showForm, submitForm, type Saved } from './struktur-form';
-import { nextPlace, type OrderedTable } from './struktur-order';
+import { byId, formPages, type Saved } from './struktur-form';
+import type { OrderedTable } from './struktur-order';
 import { arrangedRoutes } from './struktur-routes';
-import { missingPage, queryText, type Status } from './struktur-view';
+import { addRow, changeRow, renameRow } from './struktur-rows';
+import { queryText, type Status } from './struktur-view';
 
 export const LESSONS: OrderedTable = {
   table: 'pelajaran',
@@ -74,26 +74,13 @@ function addLesson(tools: OfficeTools, request: FastifyRequest, value: NewLesson
     if (lessonNameTaken(db, group, value.nama_pelajaran)) {
       return { errors: { nama_pelajaran: NAME_TAKEN } };
     }
-    const row = {
+    addRow(tools, request, LESSONS, {
       id_jenjang: group.jenjang,
       id_kategori: group.kategori,
       nama_pelajaran: value.nama_pelajaran,
-      urutan: nextPlace(db, LESSONS, [group.jenjang, group.kategori]),
-    };
-    const { lastInsertRowid } = cached(
-      db,
-      `INSERT INTO pelajaran (id_jenjang, id_kategori, nama_pelajaran, urutan)
-       VALUES (@id_jenjang, @id_kategori, @nama_pelajaran, @urutan)`,
-    ).run(row);
-    const id = Number(lastInsertRowid);
-    tools.audit(request, {
-      table: 'pelajaran',
-      recordId: id,
-      action: 'tambah',
-      after: { id, ...row },
     });
     return {
-      notice: `Pelajaran ${row.nama_pelajaran} ditambahkan.`,
+      notice: `Pelajaran ${value.nama_pelajaran} ditambahkan.`,
       next: gradingHref({ ...group, status: 'aktif' }),
     };
   })();
@@ -106,27 +93,23 @@ function renameLesson(
   value: LessonName,
 ): Saved {
   const { db } = tools;
-  return db.transaction((): Saved => {
-    const before = lessonOf(db, id);
-    if (!before) return { errors: { '': 'Pelajaran ini sudah tidak ada.' } };
-    const next = lessonHref(before, before.arsip_at === null ? 'aktif' : 'arsip');
-    const name = value.nama_pelajaran;
-    if (before.nama_pelajaran === name) {
-      return { notice: `Pelajaran ${name} tidak berubah.`, next };
-    }
-    if (lessonNameTaken(db, groupOf(before), name, id)) {
-      return { errors: { nama_pelajaran: NAME_TAKEN } };
-    }
-    cached(db, 'UPDATE pelajaran SET nama_pelajaran = ? WHERE id = ?').run(name, id);
-    tools.audit(request, {
-      table: 'pelajaran',
-      recordId: id,
-      action: 'ubah',
-      before: { nama_pelajaran: before.nama_pelajaran },
-      after: { nama_pelajaran: name },
-    });
-    return { notice: `Pelajaran ${before.nama_pelajaran} diubah menjadi ${name}.`, next };
-  })();
+  return renameRow(
+    tools,
+    () => lessonOf(db, id),
+    'Pelajaran ini sudah tidak ada.',
+    (before, status) => {
+      const next = lessonHref(before, status);
+      const name = value.nama_pelajaran;
+      if (before.nama_pelajaran === name) {
+        return { notice: `Pelajaran ${name} tidak berubah.`, next };
+      }
+      if (lessonNameTaken(db, groupOf(before), name, id)) {
+        return { errors: { nama_pelajaran: NAME_TAKEN } };
+      }
+      changeRow(tools, request, LESSONS, id, before, { nama_pelajaran: name });
+      return { notice: `Pelajaran ${before.nama_pelajaran} diubah menjadi ${name}.`, next };
+    },
+  );
 }
 
 function restoreRefusal(tools: OfficeTools, id: number): string | undefined {
@@ -146,10 +129,6 @@ function restoreRefusal(tools: OfficeTools, id: number): string | undefined {
 
 export function lessonRoutes(app: FastifyInstance, tools: OfficeTools): void {
   const { db } = tools;
-  const lessonAt = (key: string) => {
-    const id = parseId(key);
-    return id === undefined ? undefined : lessonOf(db, id);
-  };
   const editView = (lesson: Lesson) => (typed: Record<string, string>, errors?: FieldErrors) =>
     lessonView(
       {
@@ -161,39 +140,33 @@ export function lessonRoutes(app: FastifyInstance, tools: OfficeTools): void {
       errors,
     );
 
-  app.get('/penilaian/pelajaran/tambah', (request, reply) => {
-    const typed: Record<string, string> = {};
-    for (const name of ['jenjang', 'kategori']) {
-      const value = queryText(request.query, name);
-      if (value !== undefined) typed[name] = value;
-    }
-    return showForm(tools, reply, newLessonView(choices(tools), typed));
-  });
-
-  app.post('/penilaian/pelajaran/tambah', (request, reply) =>
-    submitForm(tools, request, reply, {
+  formPages(app, tools, {
+    base: '/penilaian/pelajaran',
+    find: byId((id) => lessonOf(db, id)),
+    missing: 'Pelajaran tidak ditemukan',
+    back: BACK,
+    add: (request: FastifyRequest) => ({
       names: NEW_LESSON_FIELDS,
       judge: judgeNewLesson,
       view: (typed, errors) => newLessonView(choices(tools), typed, errors),
       save: (value) => addLesson(tools, request, value),
     }),
-  );
-
-  app.get<{ Params: { key: string } }>('/penilaian/pelajaran/:key', (request, reply) => {
-    const lesson = lessonAt(request.params.key);
-    if (!lesson) return missingPage(tools, reply, 'Pelajaran tidak ditemukan', BACK);
-    return showForm(tools, reply, editView(lesson)({ nama_pelajaran: lesson.nama_pelajaran }));
-  });
-
-  app.post<{ Params: { key: string } }>('/penilaian/pelajaran/:key', (request, reply) => {
-    const lesson = lessonAt(request.params.key);
-    if (!lesson) return missingPage(tools, reply, 'Pelajaran tidak ditemukan', BACK);
-    return submitForm(tools, request, reply, {
+    // The page's level and category, when it is opened from their lessons.
+    preset: (request) => {
+      const typed: Record<string, string> = {};
+      for (const name of ['jenjang', 'kategori']) {
+        const value = queryText(request.query, name);
+        if (value !== undefined) typed[name] = value;
+      }
+      return typed;
+    },
+    edit: (lesson: Lesson, request: FastifyRequest) => ({
       names: LESSON_NAME_FIELDS,
       judge: judgeLessonName,
       view: editView(lesson),
       save: (value) => renameLesson(tools, request, lesson.id, value),
-    });
+    }),
+    stored: (lesson) => ({ nama_pelajaran: lesson.nama_pelajaran }),
   });
 
   arrangedRoutes(app, tools, {
@@ -209,10 +182,10 @@ export function lessonRoutes(app: FastifyInstance, tools: OfficeTools): void {
       const lesson = lessonOf(db, id);
       return lesson ? lessonHref(lesson, status) : GRADING;
     },
-    showRefused: (request, reply, id, status, message) => {
+    showRefused: (request, reply, id, status, refusal) => {
       const lesson = lessonOf(db, id);
       const group = lesson ? groupOf(lesson) : {};
-      return showGrading(tools, request, reply, { ...group, status }, { code: 409, message });
+      return showGrading(tools, request, reply, { ...group, status }, refusal);
     },
     back: BACK,
   });

@@ -115,6 +115,30 @@ export function moveRow(
 }
 
 /**
+ * The archive or restore of a row: nothing when it is so already, or when `refusal` says why it
+ * cannot be; otherwise `write` changes it and answers what to record.
+ */
+function switchArchive(
+  db: Db,
+  list: OrderedTable,
+  key: RowKey,
+  archive: boolean,
+  record: RecordChange,
+  refusal: () => string | undefined,
+  write: (row: Placed) => Pick<RecordedChange, 'action' | 'before' | 'after'>,
+): Outcome {
+  return db.transaction((): Outcome => {
+    const row = placed(db, list, key);
+    if (!row) return { kind: 'missing' };
+    if ((row.arsip_at !== null) === archive) return { kind: 'unchanged' };
+    const message = refusal();
+    if (message !== undefined) return { kind: 'refused', message };
+    record({ table: list.table, recordId: row.key, ...write(row) });
+    return { kind: 'done' };
+  })();
+}
+
+/**
  * Archives a row in use at the local date-time `at`, unless `refusal` says why it cannot go
  * (something in use still refers to it).
  */
@@ -126,22 +150,10 @@ export function archiveRow(
   record: RecordChange,
   refusal: () => string | undefined = () => undefined,
 ): Outcome {
-  return db.transaction((): Outcome => {
-    const row = placed(db, list, key);
-    if (!row) return { kind: 'missing' };
-    if (row.arsip_at !== null) return { kind: 'unchanged' };
-    const message = refusal();
-    if (message !== undefined) return { kind: 'refused', message };
+  return switchArchive(db, list, key, true, record, refusal, (row) => {
     cached(db, `UPDATE ${list.table} SET arsip_at = ? WHERE ${list.key} = ?`).run(at, row.key);
-    record({
-      table: list.table,
-      recordId: row.key,
-      action: 'arsip',
-      before: { arsip_at: null },
-      after: { arsip_at: at },
-    });
-    return { kind: 'done' };
-  })();
+    return { action: 'arsip', before: { arsip_at: null }, after: { arsip_at: at } };
+  });
 }
 
 /** Brings an archived row back, at the end of its list, unless `refusal` says why it cannot. */
@@ -152,24 +164,16 @@ export function restoreRow(
   record: RecordChange,
   refusal: () => string | undefined = () => undefined,
 ): Outcome {
-  return db.transaction((): Outcome => {
-    const row = placed(db, list, key);
-    if (!row) return { kind: 'missing' };
-    if (row.arsip_at === null) return { kind: 'unchanged' };
-    const message = refusal();
-    if (message !== undefined) return { kind: 'refused', message };
+  return switchArchive(db, list, key, false, record, refusal, (row) => {
     const urutan = nextPlace(db, list, row.group);
     cached(db, `UPDATE ${list.table} SET arsip_at = NULL, urutan = ? WHERE ${list.key} = ?`).run(
       urutan,
       row.key,
     );
-    record({
-      table: list.table,
-      recordId: row.key,
+    return {
       action: 'pulihkan',
       before: { arsip_at: row.arsip_at, urutan: row.urutan },
       after: { arsip_at: null, urutan },
-    });
-    return { kind: 'done' };
-  })();
+    };
+  });
 }

@@ -16,7 +16,7 @@ import {
   type RecordChange,
   type RowKey,
 } from './struktur-order';
-import { missingPage, type Status } from './struktur-view';
+import { missingPage, type Refusal, type Status } from './struktur-view';
 
 export interface ArrangedList<K extends RowKey> {
   /** The rows' addresses in the section's scope, before the key: "/cabang", "/penilaian/kategori". */
@@ -34,13 +34,13 @@ export interface ArrangedList<K extends RowKey> {
    * button's form, with the fields its row was drawn with.
    */
   listHref(key: K, status: Status, body: unknown): string;
-  /** Draws the row's list page with `message` after a refused archive or restore. */
+  /** Draws the row's list page again after a refused archive or restore. */
   showRefused(
     request: FastifyRequest,
     reply: FastifyReply,
     key: K,
     status: Status,
-    message: string,
+    refusal: Refusal,
   ): Promise<FastifyReply>;
   /** The link back from a page of a row that is not there. */
   back: { href: string; text: string };
@@ -96,7 +96,10 @@ export function arrangedRoutes<K extends RowKey>(
           return missingPage(tools, reply, 'Tidak ditemukan', arranged.back);
         }
         if (outcome.kind === 'refused') {
-          return arranged.showRefused(request, reply, key, status, outcome.message);
+          return arranged.showRefused(request, reply, key, status, {
+            code: 409,
+            message: outcome.message,
+          });
         }
         const said =
           outcome.kind === 'done'

@@ -1,8 +1,10 @@
 /*
  * What the office's arranged lists (branches, levels, categories, lessons) draw alike: the
- * "Status" filter, the buttons of a row and the page of a record that is not there.
+ * "Status" filter, the buttons of a row, the page of one arranged table and the page of a record
+ * that is not there.
  */
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open-database';
 import type { Cell } from './report';
 import type { ListView, OfficeTools, RowAction } from './section';
 
@@ -86,4 +88,67 @@ export function missingPage(
     message: 'Data ini tidak ada; mungkin alamatnya salah.',
     link: back,
   });
+}
+
+/** A change refused, said above the list drawn again with the answer's status. */
+export interface Refusal {
+  code: number;
+  message: string;
+}
+
+export const renderList = (
+  tools: OfficeTools,
+  reply: FastifyReply,
+  view: ListView,
+  refusal?: Refusal,
+): Promise<FastifyReply> => tools.render(reply, refusal?.code ?? 200, 'daftar', { ...view });
+
+/** The address of a list showing the rows in use, or the archived ones. */
+export const statusHref = (list: string, status: Status): string =>
+  status === 'arsip' ? `${list}?status=arsip` : list;
+
+/** A list page of one arranged table, its rows in use or its archived ones. */
+export interface ArrangedPage<R> {
+  title: string;
+  intro: string;
+  /** The list's address ("/kantor/jenjang"); its add page is "<list>/tambah". */
+  list: string;
+  addText: string;
+  table: string;
+  titles: Record<Status, string>;
+  empty: Record<Status, string>;
+  headers: string[];
+  rows(db: Db, archived: boolean): readonly R[];
+  place(row: R): RowPlace;
+  cells(row: R): Cell[];
+}
+
+export function showArrangedPage<R>(
+  tools: OfficeTools,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: ArrangedPage<R>,
+  status: Status,
+  refusal?: Refusal,
+): Promise<FastifyReply> {
+  const archived = status === 'arsip';
+  const view: ListView = {
+    title: page.title,
+    intro: [page.intro],
+    notice: tools.takeFlash(request),
+    error: refusal?.message,
+    links: [{ href: `${page.list}/tambah`, text: page.addText }],
+    action: page.list,
+    fields: [statusField(status)],
+    tables: [
+      {
+        name: page.table,
+        title: page.titles[status],
+        empty: page.empty[status],
+        headers: page.headers,
+        rows: arrangedRows(page.rows(tools.db, archived), archived, page.place, page.cells),
+      },
+    ],
+  };
+  return renderList(tools, reply, view, refusal);
 }

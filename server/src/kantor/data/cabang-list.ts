@@ -1,5 +1,6 @@
 import type { Db } from '../../db/open-database';
 import { cached } from '../report';
+import { listed, listQuery } from './struktur-list';
 
 export interface BranchListRow {
   kode_halaqah: string;
@@ -17,18 +18,16 @@ export interface Branch {
   arsip_at: string | null;
 }
 
-const LIST = `
-  SELECT h.kode_halaqah, h.nama_tempat, h.nama_daerah, COALESCE(c.santri, 0) AS santri
-  FROM halaqah h
-  LEFT JOIN (
-    SELECT kode_halaqah, COUNT(*) AS santri FROM santri WHERE arsip_at IS NULL GROUP BY kode_halaqah
-  ) c ON c.kode_halaqah = h.kode_halaqah
-  WHERE (h.arsip_at IS NOT NULL) = @archived
-  ORDER BY h.urutan, h.kode_halaqah`;
+const LIST = listQuery({
+  table: 'halaqah',
+  key: 'kode_halaqah',
+  columns: ['kode_halaqah', 'nama_tempat', 'nama_daerah'],
+  counts: [{ from: 'santri', by: 'kode_halaqah', as: 'santri' }],
+});
 
 /** The branches in use, or the archived ones, in the office's order. */
 export const branchList = (db: Db, archived: boolean): BranchListRow[] =>
-  cached(db, LIST).all({ archived: archived ? 1 : 0 }) as BranchListRow[];
+  listed<BranchListRow>(db, LIST, archived);
 
 export const branchOf = (db: Db, code: string): Branch | undefined =>
   cached(

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/open-database';
 import { cached } from '../report';
+import { listed, listQuery } from './struktur-list';
 
 export interface LevelListRow {
   id: number;
@@ -18,22 +19,19 @@ export interface Level {
   arsip_at: string | null;
 }
 
-const LIST = `
-  SELECT j.id, j.jenjang, COALESCE(s.santri, 0) AS santri, COALESCE(p.pelajaran, 0) AS pelajaran
-  FROM jenjang j
-  LEFT JOIN (
-    SELECT id_jenjang, COUNT(*) AS santri FROM santri WHERE arsip_at IS NULL GROUP BY id_jenjang
-  ) s ON s.id_jenjang = j.id
-  LEFT JOIN (
-    SELECT id_jenjang, COUNT(*) AS pelajaran FROM pelajaran WHERE arsip_at IS NULL
-    GROUP BY id_jenjang
-  ) p ON p.id_jenjang = j.id
-  WHERE (j.arsip_at IS NOT NULL) = @archived
-  ORDER BY j.urutan, j.id`;
+const LIST = listQuery({
+  table: 'jenjang',
+  key: 'id',
+  columns: ['id', 'jenjang'],
+  counts: [
+    { from: 'santri', by: 'id_jenjang', as: 'santri' },
+    { from: 'pelajaran', by: 'id_jenjang', as: 'pelajaran' },
+  ],
+});
 
 /** The levels in use, or the archived ones, in the office's order. */
 export const levelList = (db: Db, archived: boolean): LevelListRow[] =>
-  cached(db, LIST).all({ archived: archived ? 1 : 0 }) as LevelListRow[];
+  listed<LevelListRow>(db, LIST, archived);
 
 export const levelOf = (db: Db, id: number): Level | undefined =>
   cached(

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/open-database';
 import { cached } from '../report';
+import { listed, listQuery } from './struktur-list';
 
 export interface CategoryListRow {
   id: number;
@@ -30,21 +31,18 @@ export interface LessonGroup {
   kategori: number;
 }
 
-const CATEGORY_LIST = `
-  SELECT k.id, k.kategori_penilaian, COALESCE(p.pelajaran, 0) AS pelajaran
-  FROM kategori_penilaian k
-  LEFT JOIN (
-    SELECT id_kategori, COUNT(*) AS pelajaran FROM pelajaran WHERE arsip_at IS NULL
-    GROUP BY id_kategori
-  ) p ON p.id_kategori = k.id
-  WHERE (k.arsip_at IS NOT NULL) = @archived
-  ORDER BY k.urutan, k.id`;
+const CATEGORY_LIST = listQuery({
+  table: 'kategori_penilaian',
+  key: 'id',
+  columns: ['id', 'kategori_penilaian'],
+  counts: [{ from: 'pelajaran', by: 'id_kategori', as: 'pelajaran' }],
+});
 
 const LESSON_COLUMNS = 'id, id_jenjang, id_kategori, nama_pelajaran, urutan, arsip_at';
 
 /** The categories in use, or the archived ones, in the office's order. */
 export const categoryList = (db: Db, archived: boolean): CategoryListRow[] =>
-  cached(db, CATEGORY_LIST).all({ archived: archived ? 1 : 0 }) as CategoryListRow[];
+  listed<CategoryListRow>(db, CATEGORY_LIST, archived);
 
 export const categoryOf = (db: Db, id: number): Category | undefined =>
   cached(
@@ -69,13 +67,12 @@ export const lessonsInCategory = (db: Db, id: number): number =>
     .get(id) as number;
 
 /** A group's lessons in use, or its archived ones, in the office's order. */
+const LESSON_LIST = `SELECT ${LESSON_COLUMNS} FROM pelajaran
+  WHERE id_jenjang = @jenjang AND id_kategori = @kategori AND (arsip_at IS NOT NULL) = @archived
+  ORDER BY urutan, id`;
+
 export const lessonList = (db: Db, group: LessonGroup, archived: boolean): Lesson[] =>
-  cached(
-    db,
-    `SELECT ${LESSON_COLUMNS} FROM pelajaran
-     WHERE id_jenjang = @jenjang AND id_kategori = @kategori AND (arsip_at IS NOT NULL) = @archived
-     ORDER BY urutan, id`,
-  ).all({ ...group, archived: archived ? 1 : 0 }) as Lesson[];
+  listed<Lesson>(db, LESSON_LIST, archived, { ...group });
 
 export const lessonOf = (db: Db, id: number): Lesson | undefined =>
   cached(db, `SELECT ${LESSON_COLUMNS} FROM pelajaran WHERE id = ?`).get(id) as Lesson | undefined;
