@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { OfficeBrowser } from '../testing/office-browser';
-import { TEACHER_PHONE, type TestServer } from '../testing/test-server';
+import { describe, it } from 'node:test';
 import {
+  appJson,
   auditSince,
   fieldError,
   fieldValue,
   lastAuditId,
+  refusesEach,
+  sendForm,
   shownLine,
-  signedInOffice,
-  startStructureServer,
   submit,
+  structureWorld,
 } from './struktur-test-support';
 
-let server: TestServer;
-let office: OfficeBrowser;
-let teacher: string;
-before(async () => {
-  server = await startStructureServer();
-  office = await signedInOffice(server);
-  teacher = await server.login(TEACHER_PHONE, 3);
-});
-after(() => server.close());
+const world = structureWorld();
 
 interface Branch {
   kode_halaqah: string;
@@ -29,90 +21,58 @@ interface Branch {
   nama_daerah: string;
 }
 
-async function appBranches(): Promise<Branch[]> {
-  const answer = await server.request('GET', '/api-v1/cabang/view/all', { token: teacher });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as Branch[];
-}
+const appBranches = (): Promise<Branch[]> => appJson(world, '/cabang/view/all');
 
 const codes = async (): Promise<string[]> => (await appBranches()).map((b) => b.kode_halaqah);
 
 const count = (): number =>
-  server.built.db.prepare('SELECT COUNT(*) FROM halaqah').pluck().get() as number;
+  world.server.built.db.prepare('SELECT COUNT(*) FROM halaqah').pluck().get() as number;
 
 const post = (action: string, form: Record<string, string> = {}) =>
-  submit(office, '/kantor/cabang', `/kantor/cabang${action}`, form);
+  submit(world.office, '/kantor/cabang', `/kantor/cabang${action}`, form);
 
 describe('the branch form', () => {
   const valid = { kode_halaqah: 'H10', nama_tempat: 'Masjid Baru', nama_daerah: 'Sleman' };
-  const cases: { name: string; typed: Partial<typeof valid>; field: string; message: string }[] = [
-    {
-      name: 'no code',
-      typed: { kode_halaqah: '  ' },
-      field: 'kode_halaqah',
-      message: 'Kode halaqah wajib diisi.',
-    },
+  const codeInUse = 'Kode halaqah sudah dipakai halaqah Masjid Al-Ikhlas.';
+  const badCode = 'Kode halaqah hanya boleh berisi huruf, angka dan tanda minus, tanpa spasi.';
+  refusesEach(world, { page: '/kantor/cabang/tambah', valid, state: count }, [
+    { name: 'no code', typed: { kode_halaqah: '  ' }, message: 'Kode halaqah wajib diisi.' },
     ...['H/04', 'H 04', 'H04?x'].map((code) => ({
       name: `a code with "${code.replace(/[A-Z0-9]/g, '')}"`,
       typed: { kode_halaqah: code },
-      field: 'kode_halaqah',
-      message: 'Kode halaqah hanya boleh berisi huruf, angka dan tanda minus, tanpa spasi.',
+      message: badCode,
     })),
     {
       name: 'a code past 16 characters',
       typed: { kode_halaqah: 'H'.repeat(17) },
-      field: 'kode_halaqah',
       message: 'Kode halaqah paling panjang 16 karakter.',
     },
     ...['H01', 'h01'].map((code) => ({
       name: `the code of a branch in use, as ${code}`,
       typed: { kode_halaqah: code },
-      field: 'kode_halaqah',
-      message: 'Kode halaqah sudah dipakai halaqah Masjid Al-Ikhlas.',
+      message: codeInUse,
     })),
     {
       name: 'the word of the add page',
       typed: { kode_halaqah: 'Tambah' },
-      field: 'kode_halaqah',
       message: 'Kode halaqah "tambah" tidak dapat dipakai.',
     },
-    {
-      name: 'no place',
-      typed: { nama_tempat: '' },
-      field: 'nama_tempat',
-      message: 'Nama tempat wajib diisi.',
-    },
+    { name: 'no place', typed: { nama_tempat: '' }, message: 'Nama tempat wajib diisi.' },
     {
       name: 'an area past 100 characters',
       typed: { nama_daerah: 'x'.repeat(101) },
-      field: 'nama_daerah',
       message: 'Nama daerah paling panjang 100 karakter.',
     },
-  ];
-  for (const { name, typed, field, message } of cases) {
-    it(`refuses ${name}, next to the field, keeping what was typed`, async () => {
-      const recorded = lastAuditId(server.built.db);
-      const before = count();
-      const form = { ...valid, ...typed };
-      const answer = await submit(office, '/kantor/cabang/tambah', '/kantor/cabang/tambah', form);
-      assert.equal(answer.status, 422);
-      assert.equal(fieldError(answer.text, field), message);
-      for (const [key, value] of Object.entries(form)) {
-        assert.equal(fieldValue(answer.text, key), value);
-      }
-      assert.equal(count(), before);
-      assert.deepEqual(auditSince(server.built.db, recorded), []);
-    });
-  }
+  ]);
 
   it('refuses a code of an archived branch, saying to restore it', async () => {
-    server.built.db
+    world.server.built.db
       .prepare(
         `INSERT INTO halaqah (kode_halaqah, nama_tempat, nama_daerah, arsip_at)
          VALUES ('LAMA', 'Musala Lama', 'Bantul', '2025-01-01 10:00:00')`,
       )
       .run();
-    const answer = await submit(office, '/kantor/cabang/tambah', '/kantor/cabang/tambah', {
+    const answer = await sendForm(world.office, '/kantor/cabang/tambah', {
       ...valid,
       kode_halaqah: 'lama',
     });
@@ -125,22 +85,25 @@ describe('the branch form', () => {
 
 describe('a branch from the office to the app', () => {
   it('is added at the end of the list, with its record', async () => {
-    const recorded = lastAuditId(server.built.db);
-    const answer = await submit(office, '/kantor/cabang/tambah', '/kantor/cabang/tambah', {
+    const recorded = lastAuditId(world.server.built.db);
+    const answer = await sendForm(world.office, '/kantor/cabang/tambah', {
       kode_halaqah: 'H-04',
       nama_tempat: ' Masjid At-Taqwa ',
       nama_daerah: 'Kulon Progo',
     });
     assert.equal(answer.status, 303);
     assert.equal(answer.headers.get('location'), '/kantor/cabang');
-    assert.equal(shownLine((await office.get('/kantor/cabang')).text), 'Halaqah H-04 ditambahkan.');
+    assert.equal(
+      shownLine((await world.office.get('/kantor/cabang')).text),
+      'Halaqah H-04 ditambahkan.',
+    );
     const branches = await appBranches();
     assert.deepEqual(branches.at(-1), {
       kode_halaqah: 'H-04',
       nama_tempat: 'Masjid At-Taqwa',
       nama_daerah: 'Kulon Progo',
     });
-    assert.deepEqual(auditSince(server.built.db, recorded), [
+    assert.deepEqual(auditSince(world.server.built.db, recorded), [
       {
         tabel: 'halaqah',
         id_rekaman: 'H-04',
@@ -157,13 +120,13 @@ describe('a branch from the office to the app', () => {
   });
 
   it('is renamed, its code kept, with a record of only what changed', async () => {
-    const page = await office.get('/kantor/cabang/H-04');
+    const page = await world.office.get('/kantor/cabang/H-04');
     assert.equal(page.status, 200);
     assert.match(page.text, /Kode halaqah tidak dapat diubah/);
     assert.equal(fieldValue(page.text, 'nama_tempat'), 'Masjid At-Taqwa');
     assert.equal(fieldValue(page.text, 'kode_halaqah'), undefined);
 
-    const refused = await submit(office, '/kantor/cabang/H-04', '/kantor/cabang/H-04', {
+    const refused = await sendForm(world.office, '/kantor/cabang/H-04', {
       nama_tempat: '',
       nama_daerah: 'Wates',
     });
@@ -171,18 +134,18 @@ describe('a branch from the office to the app', () => {
     assert.equal(fieldError(refused.text, 'nama_tempat'), 'Nama tempat wajib diisi.');
     assert.equal(fieldValue(refused.text, 'nama_daerah'), 'Wates');
 
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     const rename = { nama_tempat: 'Masjid Al-Hidayah', nama_daerah: 'Kulon Progo' };
-    const answer = await submit(office, '/kantor/cabang/H-04', '/kantor/cabang/H-04', rename);
+    const answer = await sendForm(world.office, '/kantor/cabang/H-04', rename);
     assert.equal(answer.status, 303);
     assert.deepEqual((await appBranches()).at(-1), { kode_halaqah: 'H-04', ...rename });
-    const again = await submit(office, '/kantor/cabang/H-04', '/kantor/cabang/H-04', rename);
+    const again = await sendForm(world.office, '/kantor/cabang/H-04', rename);
     assert.equal(again.status, 303);
     assert.equal(
-      shownLine((await office.get('/kantor/cabang')).text),
+      shownLine((await world.office.get('/kantor/cabang')).text),
       'Halaqah H-04 tidak berubah.',
     );
-    assert.deepEqual(auditSince(server.built.db, recorded), [
+    assert.deepEqual(auditSince(world.server.built.db, recorded), [
       {
         tabel: 'halaqah',
         id_rekaman: 'H-04',
@@ -194,12 +157,12 @@ describe('a branch from the office to the app', () => {
   });
 
   it("moves up in the app's order, recording the rows whose place changed", async () => {
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     assert.equal((await post('/H-04/naik')).status, 303);
     assert.deepEqual(await codes(), ['H01', 'H02', 'H-04', 'H03']);
     // The seed's rows all had place 0: the first move numbers the whole list.
     assert.deepEqual(
-      auditSince(server.built.db, recorded).map((r) => [r.id_rekaman, r.sebelum, r.sesudah]),
+      auditSince(world.server.built.db, recorded).map((r) => [r.id_rekaman, r.sebelum, r.sesudah]),
       [
         ['H01', { urutan: 0 }, { urutan: 1 }],
         ['H02', { urutan: 0 }, { urutan: 2 }],
@@ -207,11 +170,16 @@ describe('a branch from the office to the app', () => {
         ['H03', { urutan: 0 }, { urutan: 4 }],
       ],
     );
-    const next = lastAuditId(server.built.db);
+    const next = lastAuditId(world.server.built.db);
     assert.equal((await post('/H02/turun')).headers.get('location'), '/kantor/cabang');
     assert.deepEqual(await codes(), ['H01', 'H-04', 'H02', 'H03']);
     assert.deepEqual(
-      auditSince(server.built.db, next).map((r) => [r.id_rekaman, r.aksi, r.sebelum, r.sesudah]),
+      auditSince(world.server.built.db, next).map((r) => [
+        r.id_rekaman,
+        r.aksi,
+        r.sebelum,
+        r.sesudah,
+      ]),
       [
         ['H-04', 'ubah', { urutan: 3 }, { urutan: 2 }],
         ['H02', 'ubah', { urutan: 2 }, { urutan: 3 }],
@@ -220,23 +188,23 @@ describe('a branch from the office to the app', () => {
   });
 
   it('stays where it is when moved past the end', async () => {
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     assert.equal((await post('/H01/naik')).status, 303);
     assert.equal(
-      shownLine((await office.get('/kantor/cabang')).text),
+      shownLine((await world.office.get('/kantor/cabang')).text),
       'Halaqah H01 sudah paling atas.',
     );
     assert.deepEqual(await codes(), ['H01', 'H-04', 'H02', 'H03']);
-    assert.deepEqual(auditSince(server.built.db, recorded), []);
+    assert.deepEqual(auditSince(world.server.built.db, recorded), []);
   });
 
   it('is not archived while students in use are in it', async () => {
-    const students = server.built.db
+    const students = world.server.built.db
       .prepare("SELECT COUNT(*) FROM santri WHERE kode_halaqah = 'H01' AND arsip_at IS NULL")
       .pluck()
       .get() as number;
     assert.ok(students > 0);
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     const answer = await post('/H01/arsip');
     assert.equal(answer.status, 409);
     assert.equal(
@@ -244,26 +212,26 @@ describe('a branch from the office to the app', () => {
       `Masih ada ${students} santri aktif di halaqah ini; pindahkan atau arsipkan mereka dulu.`,
     );
     assert.ok((await codes()).includes('H01'));
-    assert.deepEqual(auditSince(server.built.db, recorded), []);
+    assert.deepEqual(auditSince(world.server.built.db, recorded), []);
   });
 
   it('leaves the app when archived, and comes back at the end when restored', async () => {
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     assert.equal((await post('/H-04/arsip')).status, 303);
     assert.deepEqual(await codes(), ['H01', 'H02', 'H03']);
-    const archived = await office.get('/kantor/cabang?status=arsip');
+    const archived = await world.office.get('/kantor/cabang?status=arsip');
     assert.match(archived.text, /<td>H-04<\/td>/);
     assert.match(archived.text, /action="\/kantor\/cabang\/H-04\/pulihkan"/);
-    assert.doesNotMatch((await office.get('/kantor/cabang')).text, /<td>H-04<\/td>/);
+    assert.doesNotMatch((await world.office.get('/kantor/cabang')).text, /<td>H-04<\/td>/);
 
     const restore = await submit(
-      office,
+      world.office,
       '/kantor/cabang?status=arsip',
       '/kantor/cabang/H-04/pulihkan',
     );
     assert.equal(restore.headers.get('location'), '/kantor/cabang?status=arsip');
     assert.deepEqual(await codes(), ['H01', 'H02', 'H03', 'H-04']);
-    const [archive, back] = auditSince(server.built.db, recorded);
+    const [archive, back] = auditSince(world.server.built.db, recorded);
     assert.deepEqual([archive.aksi, archive.sebelum], ['arsip', { arsip_at: null }]);
     assert.match(
       (archive.sesudah as { arsip_at: string }).arsip_at,
@@ -273,7 +241,7 @@ describe('a branch from the office to the app', () => {
   });
 
   it('answers 404 for a branch that is not there', async () => {
-    assert.equal((await office.get('/kantor/cabang/H99')).status, 404);
+    assert.equal((await world.office.get('/kantor/cabang/H99')).status, 404);
     assert.equal((await post('/H99/arsip')).status, 404);
     assert.equal((await post('/H99', { nama_tempat: 'X', nama_daerah: 'Y' })).status, 404);
   });

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { OfficeBrowser } from '../testing/office-browser';
-import { TEACHER_PHONE, type TestServer } from '../testing/test-server';
+import { describe, it } from 'node:test';
 import {
+  appJson,
   auditSince,
   fieldError,
-  fieldValue,
   lastAuditId,
+  nameCases,
+  refusesEach,
+  sendForm,
   shownLine,
-  signedInOffice,
-  startStructureServer,
   submit,
+  structureWorld,
 } from './struktur-test-support';
 
 interface Level {
@@ -21,29 +21,16 @@ interface Level {
 }
 
 let now = new Date(Date.UTC(2026, 6, 15, 2, 0, 0));
-let server: TestServer;
-let office: OfficeBrowser;
-let teacher: string;
-before(async () => {
-  server = await startStructureServer({ clock: () => now });
-  office = await signedInOffice(server);
-  teacher = await server.login(TEACHER_PHONE, 3);
-});
-after(() => server.close());
+const world = structureWorld({ clock: () => now });
 
-async function appLevels(): Promise<Level[]> {
-  const answer = await server.request('GET', '/api-v1/jenjang/view/all', { token: teacher });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as Level[];
-}
+const appLevels = (): Promise<Level[]> => appJson(world, '/jenjang/view/all');
 
 const names = async (): Promise<string[]> => (await appLevels()).map((l) => l.jenjang);
 
 const post = (action: string, form: Record<string, string> = {}) =>
-  submit(office, '/kantor/jenjang', `/kantor/jenjang${action}`, form);
+  submit(world.office, '/kantor/jenjang', `/kantor/jenjang${action}`, form);
 
-const add = (jenjang: string) =>
-  submit(office, '/kantor/jenjang/tambah', '/kantor/jenjang/tambah', { jenjang });
+const add = (jenjang: string) => sendForm(world.office, '/kantor/jenjang/tambah', { jenjang });
 
 const idOf = async (name: string): Promise<number> => {
   const level = (await appLevels()).find((l) => l.jenjang === name);
@@ -52,49 +39,25 @@ const idOf = async (name: string): Promise<number> => {
 };
 
 describe('the level form', () => {
-  const cases: { name: string; typed: string; message: string }[] = [
-    { name: 'no name', typed: ' ', message: 'Nama jenjang wajib diisi.' },
+  refusesEach(
+    world,
     {
-      name: 'a name past 100 characters',
-      typed: 'J'.repeat(101),
-      message: 'Nama jenjang paling panjang 100 karakter.',
+      page: '/kantor/jenjang/tambah',
+      valid: {},
+      state: appLevels,
+      check: async () => assert.equal((await appLevels()).length, 4),
     },
-    {
-      name: 'a control character',
-      typed: 'Jilid\u00075',
-      message: 'Nama jenjang tidak boleh berisi karakter kendali.',
-    },
-    {
-      name: 'the name of a level in use',
-      typed: 'Jilid 2',
-      message: 'Nama jenjang sudah dipakai jenjang lain.',
-    },
-    {
-      name: 'that name in other letters',
-      typed: 'JILID 2',
-      message: 'Nama jenjang sudah dipakai jenjang lain.',
-    },
-  ];
-  for (const { name, typed, message } of cases) {
-    it(`refuses ${name}, next to the field, keeping what was typed`, async () => {
-      const recorded = lastAuditId(server.built.db);
-      const answer = await add(typed);
-      assert.equal(answer.status, 422);
-      assert.equal(fieldError(answer.text, 'jenjang'), message);
-      assert.equal(fieldValue(answer.text, 'jenjang'), typed);
-      assert.equal((await appLevels()).length, 4);
-      assert.deepEqual(auditSince(server.built.db, recorded), []);
-    });
-  }
+    nameCases('jenjang', 'Nama jenjang', 'Jilid 2', 'Nama jenjang sudah dipakai jenjang lain.'),
+  );
 });
 
 describe('a level from the office to the app', () => {
   it('is added at the end with the times the app reads, and its record', async () => {
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     const answer = await add('Jilid 4');
     assert.equal(answer.status, 303);
     assert.equal(
-      shownLine((await office.get('/kantor/jenjang')).text),
+      shownLine((await world.office.get('/kantor/jenjang')).text),
       'Jenjang Jilid 4 ditambahkan.',
     );
     const level = (await appLevels()).at(-1);
@@ -105,7 +68,7 @@ describe('a level from the office to the app', () => {
       created_at: at,
       updated_at: at,
     });
-    assert.deepEqual(auditSince(server.built.db, recorded), [
+    assert.deepEqual(auditSince(world.server.built.db, recorded), [
       {
         tabel: 'jenjang',
         id_rekaman: String(level?.id),
@@ -119,14 +82,14 @@ describe('a level from the office to the app', () => {
   it('is renamed with a new change time; a name of another level is refused', async () => {
     const id = await idOf('Jilid 4');
     now = new Date(Date.UTC(2026, 6, 15, 3, 30, 0));
-    const taken = await submit(office, `/kantor/jenjang/${id}`, `/kantor/jenjang/${id}`, {
+    const taken = await sendForm(world.office, `/kantor/jenjang/${id}`, {
       jenjang: 'Tahfidz',
     });
     assert.equal(taken.status, 422);
     assert.equal(fieldError(taken.text, 'jenjang'), 'Nama jenjang sudah dipakai jenjang lain.');
 
-    const recorded = lastAuditId(server.built.db);
-    const answer = await submit(office, `/kantor/jenjang/${id}`, `/kantor/jenjang/${id}`, {
+    const recorded = lastAuditId(world.server.built.db);
+    const answer = await sendForm(world.office, `/kantor/jenjang/${id}`, {
       jenjang: 'Jilid 4 Lanjutan',
     });
     assert.equal(answer.status, 303);
@@ -137,7 +100,7 @@ describe('a level from the office to the app', () => {
       created_at: '2026-07-15T02:00:00.000000Z',
       updated_at: '2026-07-15T03:30:00.000000Z',
     });
-    assert.deepEqual(auditSince(server.built.db, recorded), [
+    assert.deepEqual(auditSince(world.server.built.db, recorded), [
       {
         tabel: 'jenjang',
         id_rekaman: String(id),
@@ -169,7 +132,7 @@ describe('a level from the office to the app', () => {
   });
 
   it('is not archived while students or lessons in use are at it', async () => {
-    const db = server.built.db;
+    const db = world.server.built.db;
     const students = db
       .prepare('SELECT COUNT(*) FROM santri WHERE id_jenjang = 1 AND arsip_at IS NULL')
       .pluck()
@@ -207,13 +170,13 @@ describe('a level from the office to the app', () => {
   });
 
   it('comes back only while no level in use has its name', async () => {
-    const archived = server.built.db
+    const archived = world.server.built.db
       .prepare("SELECT id FROM jenjang WHERE jenjang = 'Jilid 4 Lanjutan'")
       .pluck()
       .get() as number;
     assert.equal((await add('jilid 4 lanjutan')).status, 303);
     const refused = await submit(
-      office,
+      world.office,
       '/kantor/jenjang?status=arsip',
       `/kantor/jenjang/${archived}/pulihkan`,
     );
@@ -223,12 +186,9 @@ describe('a level from the office to the app', () => {
       'Sudah ada jenjang aktif bernama Jilid 4 Lanjutan; ubah dulu nama jenjang ini.',
     );
     // Renamed while archived, it comes back, at the end.
-    const rename = await submit(
-      office,
-      `/kantor/jenjang/${archived}`,
-      `/kantor/jenjang/${archived}`,
-      { jenjang: 'Jilid 4 (lama)' },
-    );
+    const rename = await sendForm(world.office, `/kantor/jenjang/${archived}`, {
+      jenjang: 'Jilid 4 (lama)',
+    });
     assert.equal(rename.headers.get('location'), '/kantor/jenjang?status=arsip');
     assert.equal((await post(`/${archived}/pulihkan`)).status, 303);
     assert.deepEqual((await names()).slice(-2), ['jilid 4 lanjutan', 'Jilid 4 (lama)']);
@@ -236,7 +196,7 @@ describe('a level from the office to the app', () => {
 
   it('answers 404 for a level that is not there', async () => {
     for (const path of ['/kantor/jenjang/999', '/kantor/jenjang/abc', '/kantor/jenjang/0']) {
-      assert.equal((await office.get(path)).status, 404, path);
+      assert.equal((await world.office.get(path)).status, 404, path);
     }
     assert.equal((await post('/999/naik')).status, 404);
   });

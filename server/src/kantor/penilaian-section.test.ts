@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { OfficeBrowser } from '../testing/office-browser';
-import { TEACHER_PHONE, type TestServer } from '../testing/test-server';
+import { before, describe, it } from 'node:test';
 import {
+  appJson,
   auditSince,
   chosen,
   fieldError,
-  fieldValue,
   lastAuditId,
+  nameCases,
+  refusesEach,
+  sendForm,
   shownLine,
-  signedInOffice,
-  startStructureServer,
   submit,
+  structureWorld,
 } from './struktur-test-support';
 
 interface Category {
@@ -25,31 +25,21 @@ interface Lesson {
   nama_pelajaran: string;
 }
 
-let server: TestServer;
-let office: OfficeBrowser;
-let teacher: string;
-before(async () => {
-  server = await startStructureServer();
-  office = await signedInOffice(server);
-  teacher = await server.login(TEACHER_PHONE, 3);
-});
-after(() => server.close());
-
-async function appJson<T>(path: string): Promise<T> {
-  const answer = await server.request('GET', `/api-v1${path}`, { token: teacher });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as T;
-}
+const world = structureWorld();
 
 const categories = async (): Promise<string[]> =>
-  (await appJson<Category[]>('/kategori/pelajaran/view/all')).map((c) => c.kategori_penilaian);
+  (await appJson<Category[]>(world, '/kategori/pelajaran/view/all')).map(
+    (c) => c.kategori_penilaian,
+  );
 
 /** The teacher's lessons of a category in a level, by name, in the app's order. */
 const lessons = async (level: number, category: number): Promise<string[]> =>
-  (await appJson<Lesson[]>(`/pelajaran/view/${category}/${level}`)).map((l) => l.nama_pelajaran);
+  (await appJson<Lesson[]>(world, `/pelajaran/view/${category}/${level}`)).map(
+    (l) => l.nama_pelajaran,
+  );
 
 const lessonId = async (level: number, category: number, name: string): Promise<number> => {
-  const found = (await appJson<Lesson[]>(`/pelajaran/view/${category}/${level}`)).find(
+  const found = (await appJson<Lesson[]>(world, `/pelajaran/view/${category}/${level}`)).find(
     (l) => l.nama_pelajaran === name,
   );
   assert.ok(found, `${name} is in the app`);
@@ -57,7 +47,7 @@ const lessonId = async (level: number, category: number, name: string): Promise<
 };
 
 const categoryId = (name: string): number =>
-  server.built.db
+  world.server.built.db
     .prepare('SELECT id FROM kategori_penilaian WHERE kategori_penilaian = ?')
     .pluck()
     .get(name) as number;
@@ -71,56 +61,35 @@ function officeRows(html: string, table: 'kategori' | 'pelajaran'): string[] {
 }
 
 const post = (action: string, form: Record<string, string> = {}) =>
-  submit(office, '/kantor/penilaian', `/kantor/penilaian${action}`, form);
+  submit(world.office, '/kantor/penilaian', `/kantor/penilaian${action}`, form);
 
 describe('the category form', () => {
-  const cases: { name: string; typed: string; message: string }[] = [
-    { name: 'no name', typed: '', message: 'Nama kategori wajib diisi.' },
+  const page = '/kantor/penilaian/kategori/tambah';
+  refusesEach(
+    world,
     {
-      name: 'a name past 100 characters',
-      typed: 'K'.repeat(101),
-      message: 'Nama kategori paling panjang 100 karakter.',
+      page,
+      valid: {},
+      state: categories,
+      check: async () => assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Adab']),
     },
-    {
-      name: 'the name of another category',
-      typed: 'Tajwid',
-      message: 'Nama kategori sudah dipakai kategori lain.',
-    },
-    {
-      name: 'that name in other letters',
-      typed: 'tajwid',
-      message: 'Nama kategori sudah dipakai kategori lain.',
-    },
-  ];
-  for (const { name, typed, message } of cases) {
-    it(`refuses ${name}, next to the field, keeping what was typed`, async () => {
-      const recorded = lastAuditId(server.built.db);
-      const answer = await submit(
-        office,
-        '/kantor/penilaian/kategori/tambah',
-        '/kantor/penilaian/kategori/tambah',
-        { kategori_penilaian: typed },
-      );
-      assert.equal(answer.status, 422);
-      assert.equal(fieldError(answer.text, 'kategori_penilaian'), message);
-      assert.equal(fieldValue(answer.text, 'kategori_penilaian'), typed);
-      assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Adab']);
-      assert.deepEqual(auditSince(server.built.db, recorded), []);
-    });
-  }
+    nameCases(
+      'kategori_penilaian',
+      'Nama kategori',
+      'Tajwid',
+      'Nama kategori sudah dipakai kategori lain.',
+    ),
+  );
 
   it('refuses the name of an archived category, which the database keeps unique', async () => {
-    server.built.db
+    world.server.built.db
       .prepare(
         "INSERT INTO kategori_penilaian (kategori_penilaian, arsip_at) VALUES ('Bahasa Arab', '2025-01-01 10:00:00')",
       )
       .run();
-    const answer = await submit(
-      office,
-      '/kantor/penilaian/kategori/tambah',
-      '/kantor/penilaian/kategori/tambah',
-      { kategori_penilaian: 'bahasa arab' },
-    );
+    const answer = await sendForm(world.office, '/kantor/penilaian/kategori/tambah', {
+      kategori_penilaian: 'bahasa arab',
+    });
     assert.equal(
       fieldError(answer.text, 'kategori_penilaian'),
       'Nama kategori sudah dipakai kategori yang diarsipkan; pulihkan kategori itu.',
@@ -130,29 +99,23 @@ describe('the category form', () => {
 
 describe('a category from the office to the app', () => {
   it('is added at the end and renamed, each with its record', async () => {
-    const recorded = lastAuditId(server.built.db);
-    const added = await submit(
-      office,
-      '/kantor/penilaian/kategori/tambah',
-      '/kantor/penilaian/kategori/tambah',
-      { kategori_penilaian: 'Hadits' },
-    );
+    const recorded = lastAuditId(world.server.built.db);
+    const added = await sendForm(world.office, '/kantor/penilaian/kategori/tambah', {
+      kategori_penilaian: 'Hadits',
+    });
     assert.equal(added.headers.get('location'), '/kantor/penilaian');
     assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Adab', 'Hadits']);
     const id = categoryId('Hadits');
-    const renamed = await submit(
-      office,
-      `/kantor/penilaian/kategori/${id}`,
-      `/kantor/penilaian/kategori/${id}`,
-      { kategori_penilaian: 'Hafalan Hadits' },
-    );
+    const renamed = await sendForm(world.office, `/kantor/penilaian/kategori/${id}`, {
+      kategori_penilaian: 'Hafalan Hadits',
+    });
     assert.equal(renamed.status, 303);
     assert.equal(
-      shownLine((await office.get('/kantor/penilaian')).text),
+      shownLine((await world.office.get('/kantor/penilaian')).text),
       'Kategori Hadits diubah menjadi Hafalan Hadits.',
     );
     assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Adab', 'Hafalan Hadits']);
-    assert.deepEqual(auditSince(server.built.db, recorded), [
+    assert.deepEqual(auditSince(world.server.built.db, recorded), [
       {
         tabel: 'kategori_penilaian',
         id_rekaman: String(id),
@@ -173,16 +136,16 @@ describe('a category from the office to the app', () => {
 
   it('moves, and the page comes back to the lessons it showed', async () => {
     const id = categoryId('Hafalan Hadits');
-    const page = await office.get('/kantor/penilaian?jenjang=2&kategori=3');
+    const page = await world.office.get('/kantor/penilaian?jenjang=2&kategori=3');
     assert.match(page.text, /name="jenjang" value="2"/);
-    const answer = await office.post(`/kantor/penilaian/kategori/${id}/naik`, {
-      _csrf: office.csrf ?? '',
+    const answer = await world.office.post(`/kantor/penilaian/kategori/${id}/naik`, {
+      _csrf: world.office.csrf ?? '',
       jenjang: '2',
       kategori: '3',
     });
     assert.equal(answer.headers.get('location'), '/kantor/penilaian?jenjang=2&kategori=3');
     assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Hafalan Hadits', 'Adab']);
-    const shown = await office.get('/kantor/penilaian?jenjang=2&kategori=3');
+    const shown = await world.office.get('/kantor/penilaian?jenjang=2&kategori=3');
     assert.deepEqual(officeRows(shown.text, 'kategori'), [
       'Tahfidz',
       'Tajwid',
@@ -192,113 +155,91 @@ describe('a category from the office to the app', () => {
   });
 
   it('is not archived while lessons in use belong to it; an empty one leaves the app', async () => {
-    const lessonsInUse = server.built.db
+    const lessonsInUse = world.server.built.db
       .prepare('SELECT COUNT(*) FROM pelajaran WHERE id_kategori = 1 AND arsip_at IS NULL')
       .pluck()
       .get() as number;
-    const recorded = lastAuditId(server.built.db);
+    const recorded = lastAuditId(world.server.built.db);
     const refused = await post('/kategori/1/arsip');
     assert.equal(refused.status, 409);
     assert.equal(
       shownLine(refused.text),
       `Masih ada ${lessonsInUse} pelajaran aktif dalam kategori ini; arsipkan pelajarannya dulu.`,
     );
-    assert.deepEqual(auditSince(server.built.db, recorded), []);
+    assert.deepEqual(auditSince(world.server.built.db, recorded), []);
 
     const id = categoryId('Hafalan Hadits');
     assert.equal((await post(`/kategori/${id}/arsip`)).status, 303);
     assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Adab']);
-    const archived = await office.get('/kantor/penilaian?status=arsip');
+    const archived = await world.office.get('/kantor/penilaian?status=arsip');
     assert.deepEqual(officeRows(archived.text, 'kategori'), ['Bahasa Arab', 'Hafalan Hadits']);
     assert.equal((await post(`/kategori/${id}/pulihkan`)).status, 303);
     assert.deepEqual(await categories(), ['Tahfidz', 'Tajwid', 'Adab', 'Hafalan Hadits']);
     assert.deepEqual(
-      auditSince(server.built.db, recorded).map((r) => r.aksi),
+      auditSince(world.server.built.db, recorded).map((r) => r.aksi),
       ['arsip', 'pulihkan'],
     );
   });
 });
 
 describe('the lesson form', () => {
-  const valid = { jenjang: '1', kategori: '1', nama_pelajaran: 'Surah Al-Asr' };
-  const cases: { name: string; typed: Partial<typeof valid>; field: string; message: string }[] = [
+  before(() => {
+    world.server.built.db
+      .prepare(
+        "INSERT INTO kategori_penilaian (id, kategori_penilaian, arsip_at) VALUES (50, 'Lama', '2025-01-01 10:00:00')",
+      )
+      .run();
+  });
+  const archivedCategory = '50';
+  const selects = ['jenjang', 'kategori'] as const;
+  refusesEach(
+    world,
     {
-      name: 'no level',
-      typed: { jenjang: '' },
-      field: 'jenjang',
-      message: 'Jenjang wajib dipilih.',
+      page: '/kantor/penilaian/pelajaran/tambah',
+      valid: { jenjang: '1', kategori: '1', nama_pelajaran: 'Surah Al-Asr' },
+      selects,
+      state: () => lessons(1, 1),
+      check: async (html, form) => {
+        for (const select of selects) {
+          if (form[select] === '1') assert.equal(chosen(html, select), '1');
+        }
+        assert.ok(!(await lessons(1, 1)).includes('Surah Al-Asr'));
+      },
     },
-    {
-      name: 'a level that is no id',
-      typed: { jenjang: 'satu' },
-      field: 'jenjang',
-      message: 'Jenjang tidak dikenal.',
-    },
-    {
-      name: 'a level that is not there',
-      typed: { jenjang: '99' },
-      field: 'jenjang',
-      message: 'Jenjang ini tidak ada atau sudah diarsipkan.',
-    },
-    {
-      name: 'no category',
-      typed: { kategori: '' },
-      field: 'kategori',
-      message: 'Kategori wajib dipilih.',
-    },
-    {
-      name: 'a category that is archived',
-      typed: { kategori: '50' },
-      field: 'kategori',
-      message: 'Kategori ini tidak ada atau sudah diarsipkan.',
-    },
-    {
-      name: 'no name',
-      typed: { nama_pelajaran: ' ' },
-      field: 'nama_pelajaran',
-      message: 'Nama pelajaran wajib diisi.',
-    },
-    {
-      name: 'the name of a lesson of its level and category',
-      typed: { nama_pelajaran: 'surah al-fatihah' },
-      field: 'nama_pelajaran',
-      message: 'Pelajaran dengan nama ini sudah ada di jenjang dan kategori ini.',
-    },
-  ];
-  for (const { name, typed, field, message } of cases) {
-    it(`refuses ${name}, next to the field, keeping what was chosen and typed`, async () => {
-      // Category 50 is an archived one.
-      server.built.db
-        .prepare(
-          "INSERT OR IGNORE INTO kategori_penilaian (id, kategori_penilaian, arsip_at) VALUES (50, 'Lama', '2025-01-01 10:00:00')",
-        )
-        .run();
-      const recorded = lastAuditId(server.built.db);
-      const form = { ...valid, ...typed };
-      const answer = await submit(
-        office,
-        '/kantor/penilaian/pelajaran/tambah',
-        '/kantor/penilaian/pelajaran/tambah',
-        form,
-      );
-      assert.equal(answer.status, 422);
-      assert.equal(fieldError(answer.text, field), message);
-      assert.equal(fieldValue(answer.text, 'nama_pelajaran'), form.nama_pelajaran);
-      for (const select of ['jenjang', 'kategori'] as const) {
-        if (form[select] === '1') assert.equal(chosen(answer.text, select), '1');
-      }
-      assert.ok(!(await lessons(1, 1)).includes('Surah Al-Asr'));
-      assert.deepEqual(auditSince(server.built.db, recorded), []);
-    });
-  }
+    [
+      { name: 'no level', typed: { jenjang: '' }, message: 'Jenjang wajib dipilih.' },
+      {
+        name: 'a level that is no id',
+        typed: { jenjang: 'satu' },
+        message: 'Jenjang tidak dikenal.',
+      },
+      {
+        name: 'a level that is not there',
+        typed: { jenjang: '99' },
+        message: 'Jenjang ini tidak ada atau sudah diarsipkan.',
+      },
+      { name: 'no category', typed: { kategori: '' }, message: 'Kategori wajib dipilih.' },
+      {
+        name: 'a category that is archived',
+        typed: { kategori: archivedCategory },
+        message: 'Kategori ini tidak ada atau sudah diarsipkan.',
+      },
+      { name: 'no name', typed: { nama_pelajaran: ' ' }, message: 'Nama pelajaran wajib diisi.' },
+      {
+        name: 'the name of a lesson of its level and category',
+        typed: { nama_pelajaran: 'surah al-fatihah' },
+        message: 'Pelajaran dengan nama ini sudah ada di jenjang dan kategori ini.',
+      },
+    ],
+  );
 
   it("opens with the level and category of the page's lessons chosen", async () => {
-    const page = await office.get('/kantor/penilaian?jenjang=2&kategori=3');
+    const page = await world.office.get('/kantor/penilaian?jenjang=2&kategori=3');
     assert.match(
       page.text,
       /href="\/kantor\/penilaian\/pelajaran\/tambah\?jenjang=2&amp;kategori=3"/,
     );
-    const form = await office.get('/kantor/penilaian/pelajaran/tambah?jenjang=2&kategori=3');
+    const form = await world.office.get('/kantor/penilaian/pelajaran/tambah?jenjang=2&kategori=3');
     assert.equal(chosen(form.text, 'jenjang'), '2');
     assert.equal(chosen(form.text, 'kategori'), '3');
   });
@@ -308,26 +249,24 @@ describe("lessons from the office to the teacher's list", () => {
   const seeded = ['Surah Al-Fatihah', 'Surah An-Nas', 'Surah Al-Falaq', 'Surah Al-Ikhlas'];
 
   it('are added at the end of their level and category, with their record', async () => {
-    const recorded = lastAuditId(server.built.db);
-    const answer = await submit(
-      office,
-      '/kantor/penilaian/pelajaran/tambah',
-      '/kantor/penilaian/pelajaran/tambah',
-      { jenjang: '1', kategori: '1', nama_pelajaran: 'Surah Al-Asr' },
-    );
+    const recorded = lastAuditId(world.server.built.db);
+    const answer = await sendForm(world.office, '/kantor/penilaian/pelajaran/tambah', {
+      jenjang: '1',
+      kategori: '1',
+      nama_pelajaran: 'Surah Al-Asr',
+    });
     assert.equal(answer.headers.get('location'), '/kantor/penilaian?jenjang=1&kategori=1');
     assert.deepEqual(await lessons(1, 1), [...seeded, 'Surah Al-Asr']);
     // The same name in another level is another lesson.
-    const other = await submit(
-      office,
-      '/kantor/penilaian/pelajaran/tambah',
-      '/kantor/penilaian/pelajaran/tambah',
-      { jenjang: '2', kategori: '1', nama_pelajaran: 'Surah Al-Asr' },
-    );
+    const other = await sendForm(world.office, '/kantor/penilaian/pelajaran/tambah', {
+      jenjang: '2',
+      kategori: '1',
+      nama_pelajaran: 'Surah Al-Asr',
+    });
     assert.equal(other.status, 303);
     assert.equal((await lessons(2, 1)).at(-1), 'Surah Al-Asr');
     const id = await lessonId(1, 1, 'Surah Al-Asr');
-    assert.deepEqual(auditSince(server.built.db, recorded)[0], {
+    assert.deepEqual(auditSince(world.server.built.db, recorded)[0], {
       tabel: 'pelajaran',
       id_rekaman: String(id),
       aksi: 'tambah',
@@ -338,17 +277,12 @@ describe("lessons from the office to the teacher's list", () => {
 
   it('are renamed and moved within their own list, as the office page shows them', async () => {
     const id = await lessonId(1, 1, 'Surah Al-Asr');
-    const edit = await office.get(`/kantor/penilaian/pelajaran/${id}`);
+    const edit = await world.office.get(`/kantor/penilaian/pelajaran/${id}`);
     assert.match(edit.text, /Jenjang: Jilid 1/);
-    const recorded = lastAuditId(server.built.db);
-    const renamed = await submit(
-      office,
-      `/kantor/penilaian/pelajaran/${id}`,
-      `/kantor/penilaian/pelajaran/${id}`,
-      {
-        nama_pelajaran: "Surah Al-'Asr",
-      },
-    );
+    const recorded = lastAuditId(world.server.built.db);
+    const renamed = await sendForm(world.office, `/kantor/penilaian/pelajaran/${id}`, {
+      nama_pelajaran: "Surah Al-'Asr",
+    });
     assert.equal(renamed.headers.get('location'), '/kantor/penilaian?jenjang=1&kategori=1');
     const moved = await post(`/pelajaran/${id}/naik`);
     assert.equal(moved.headers.get('location'), '/kantor/penilaian?jenjang=1&kategori=1');
@@ -367,12 +301,12 @@ describe("lessons from the office to the teacher's list", () => {
       'Surah Al-Kautsar',
       'Surah Al-Asr',
     ]);
-    const page = await office.get('/kantor/penilaian?jenjang=1&kategori=1');
+    const page = await world.office.get('/kantor/penilaian?jenjang=1&kategori=1');
     assert.deepEqual(
       officeRows(page.text, 'pelajaran').map((n) => n.replace('&#39;', "'")),
       order,
     );
-    const records = auditSince(server.built.db, recorded);
+    const records = auditSince(world.server.built.db, recorded);
     assert.deepEqual(records[0], {
       tabel: 'pelajaran',
       id_rekaman: String(id),
@@ -388,7 +322,7 @@ describe("lessons from the office to the teacher's list", () => {
   });
 
   it('leave the list when archived, their grades kept, and come back at the end', async () => {
-    const db = server.built.db;
+    const db = world.server.built.db;
     const id = 1;
     const grades = db.prepare('SELECT COUNT(*) FROM penilaian WHERE id_pelajaran = ?').pluck();
     const given = grades.get(id) as number;
@@ -396,11 +330,11 @@ describe("lessons from the office to the teacher's list", () => {
     assert.equal((await post(`/pelajaran/${id}/arsip`)).status, 303);
     assert.ok(!(await lessons(1, 1)).includes('Surah Al-Fatihah'));
     assert.equal(grades.get(id), given);
-    const archived = await office.get('/kantor/penilaian?jenjang=1&kategori=1&status=arsip');
+    const archived = await world.office.get('/kantor/penilaian?jenjang=1&kategori=1&status=arsip');
     assert.deepEqual(officeRows(archived.text, 'pelajaran'), ['Surah Al-Fatihah']);
 
     const restored = await submit(
-      office,
+      world.office,
       '/kantor/penilaian?jenjang=1&kategori=1&status=arsip',
       `/kantor/penilaian/pelajaran/${id}/pulihkan`,
     );
@@ -414,17 +348,12 @@ describe("lessons from the office to the teacher's list", () => {
   it('come back only while no lesson in use of their list has their name', async () => {
     const id = await lessonId(1, 1, 'Surah An-Nas');
     assert.equal((await post(`/pelajaran/${id}/arsip`)).status, 303);
-    await submit(
-      office,
-      '/kantor/penilaian/pelajaran/tambah',
-      '/kantor/penilaian/pelajaran/tambah',
-      {
-        jenjang: '1',
-        kategori: '1',
-        nama_pelajaran: 'Surah An-Nas',
-      },
-    );
-    const recorded = lastAuditId(server.built.db);
+    await sendForm(world.office, '/kantor/penilaian/pelajaran/tambah', {
+      jenjang: '1',
+      kategori: '1',
+      nama_pelajaran: 'Surah An-Nas',
+    });
+    const recorded = lastAuditId(world.server.built.db);
     const refused = await post(`/pelajaran/${id}/pulihkan`);
     assert.equal(refused.status, 409);
     assert.equal(
@@ -432,11 +361,11 @@ describe("lessons from the office to the teacher's list", () => {
       'Sudah ada pelajaran aktif bernama Surah An-Nas di jenjang dan kategori ini; ubah dulu nama pelajaran ini.',
     );
     assert.deepEqual(officeRows(refused.text, 'pelajaran'), ['Surah An-Nas']);
-    assert.deepEqual(auditSince(server.built.db, recorded), []);
+    assert.deepEqual(auditSince(world.server.built.db, recorded), []);
   });
 
   it('come back only while their level is in use', async () => {
-    const db = server.built.db;
+    const db = world.server.built.db;
     const level = db
       .prepare(
         "INSERT INTO jenjang (jenjang, created_at, updated_at) VALUES ('Jilid Percobaan', 'x', 'x')",
@@ -448,7 +377,11 @@ describe("lessons from the office to the teacher's list", () => {
       )
       .run(level).lastInsertRowid;
     assert.equal((await post(`/pelajaran/${lesson}/arsip`)).status, 303);
-    const archiveLevel = await submit(office, '/kantor/jenjang', `/kantor/jenjang/${level}/arsip`);
+    const archiveLevel = await submit(
+      world.office,
+      '/kantor/jenjang',
+      `/kantor/jenjang/${level}/arsip`,
+    );
     assert.equal(archiveLevel.status, 303);
     const refused = await post(`/pelajaran/${lesson}/pulihkan`);
     assert.equal(refused.status, 409);
@@ -463,8 +396,8 @@ describe("lessons from the office to the teacher's list", () => {
   });
 
   it('answer 404 when they are not there', async () => {
-    assert.equal((await office.get('/kantor/penilaian/pelajaran/9999')).status, 404);
-    assert.equal((await office.get('/kantor/penilaian/kategori/9999')).status, 404);
+    assert.equal((await world.office.get('/kantor/penilaian/pelajaran/9999')).status, 404);
+    assert.equal((await world.office.get('/kantor/penilaian/kategori/9999')).status, 404);
     assert.equal((await post('/pelajaran/9999/naik')).status, 404);
   });
 });
