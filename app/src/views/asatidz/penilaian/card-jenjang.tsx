@@ -5,6 +5,7 @@ import { fonts, fontSizes, kFontColor, white } from '../../../components/constan
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetNumber } from '../../../components/widget-number';
 import { HalaqohController } from '../../../controllers/halaqoh-controller';
+import { callSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { textForm } from '../../../core/log';
 import { usePut } from '../../../core/use-put';
@@ -28,7 +29,7 @@ export function CardJenjang({ jenjang, index, onTap, drawCount }: CardJenjangPro
   // Back online, this card asks its count again by itself.
   const [returns, askAgain] = useDrawing();
   const count = useLatest(
-    () => getTotalSantriIn(textForm(jenjang.id), kodeHalaqah),
+    () => callSoon(() => getTotalSantriIn(textForm(jenjang.id), kodeHalaqah)),
     [drawCount, returns],
     { keepPrevious: true },
   );

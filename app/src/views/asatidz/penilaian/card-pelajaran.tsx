@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor } from '../../../components/constants';
 import { WidgetNumber } from '../../../components/widget-number';
+import { logSoon } from '../../../core/call-soon';
 import { useDrawing } from '../../../core/drawing';
-import { log } from '../../../core/log';
 import type { Pelajaran } from '../../../model/pelajaran';
 import type { RootStackParamList } from '../../routes';
 import { GradeSlot } from './grade-slot';
@@ -27,7 +27,7 @@ export function CardPelajaran({ number, pelajaran }: CardPelajaranProps) {
   const { width } = useFrameDimensions();
 
   useEffect(() => {
-    log('args card pe;ajaran  ' + recordText(args));
+    logSoon('args card pe;ajaran  ' + recordText(args));
   }, [args, drawCount]);
 
   return (

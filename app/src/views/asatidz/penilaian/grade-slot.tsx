@@ -6,6 +6,7 @@ import { GradeSlider } from '../../../components/grade-slider';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { showNoConnectionNotice } from '../../../components/notices';
 import { useNoAnswer } from '../../../components/use-no-answer';
+import { callSoon, logSoon } from '../../../core/call-soon';
 import { useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import { readText } from '../../../core/stored-sign-in';
@@ -40,7 +41,7 @@ const gradeText = (value: number) => String(Math.trunc(value));
 export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps) {
   const santri = args[1];
   const grade = useLatest(
-    () => RemoteServices.filterNilai(pelajaran.id, santri.id, readText('token')),
+    () => callSoon(() => RemoteServices.filterNilai(pelajaran.id, santri.id, readText('token'))),
     [drawCount],
     { keepPrevious: true },
   );
@@ -56,7 +57,7 @@ export function GradeSlot({ pelajaran, args, drawCount, redraw }: GradeSlotProps
   // Every answer is a new record or failure, so marking the slot pending again is not one.
   const { value: answered, error: failure } = grade;
   useEffect(() => {
-    log('data nilai ' + recordText(failure === undefined ? answered : undefined));
+    logSoon('data nilai ' + recordText(failure === undefined ? answered : undefined));
   }, [drawCount, answered, failure]);
 
   const create = async () => {

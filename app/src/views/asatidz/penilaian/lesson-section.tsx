@@ -5,8 +5,9 @@ import { fonts, fontSizes, greyColor, kFontColor, mainColor } from '../../../com
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmpty } from '../../../components/widget-empty';
+import { callSoon, logSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
-import { log, textForm } from '../../../core/log';
+import { textForm } from '../../../core/log';
 import { rowKeyExtractor } from '../../../core/row-keys';
 import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
 import { RemoteServices } from '../../../services/remote-services';
@@ -45,12 +46,15 @@ function LessonList({ idJenjang, idKategori, heading }: LessonListProps) {
   const { width, height } = useFrameDimensions();
   // Asked once per drawing of the section, which mounts this list, and once per "Coba Lagi".
   const [retries, retry] = useDrawing();
-  const lessons = useLatest(() => RemoteServices.filterPelajaran(idJenjang, idKategori), [retries]);
+  const lessons = useLatest(
+    () => callSoon(() => RemoteServices.filterPelajaran(idJenjang, idKategori)),
+    [retries],
+  );
   const noAnswer = useNoAnswer(lessons, retry);
 
   // One line per drawing of the slot: while pending, and once its answer is shown.
   useEffect(() => {
-    log(recordText(lessons.value));
+    logSoon(recordText(lessons.value));
   }, [lessons.pending, lessons.value]);
 
   const box = { width, height: height / 3 };

@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/core';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kBackground } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
+import { callSoon, logSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
-import { log } from '../../../core/log';
-import { rowKeyExtractor } from '../../../core/row-keys';
+import { rowKeys } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
 import { LessonSection } from './lesson-section';
@@ -23,14 +23,18 @@ export function PelajaranScreen() {
   // Asked once per drawing of the page (its mount is the one drawing it has) and once per
   // "Coba Lagi", which draws the categories again, not the title.
   const [retries, retry] = useDrawing();
-  const categories = useLatest(() => RemoteServices.fetchKategoriPenilaian(), [retries]);
+  const categories = useLatest(
+    () => callSoon(() => RemoteServices.fetchKategoriPenilaian()),
+    [retries],
+  );
   const noAnswer = useNoAnswer(categories, retry);
 
   useEffect(() => {
-    log('args pelajaran screen ' + recordText(args));
+    logSoon('args pelajaran screen ' + recordText(args));
   }, [args]);
 
   const list = categories.value;
+  const keys = rowKeys((list ?? []).map((kategori) => kategori.id));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <PelajaranBar title={'Penilaian ' + (santri.namaLengkap ?? 'null')} />
@@ -39,14 +43,13 @@ export function PelajaranScreen() {
       ) : list === undefined ? (
         <View style={styles.fill} />
       ) : (
-        <FlatList
-          style={styles.fill}
-          data={list}
-          // Every category mounts with the list, so all their lessons and grades are asked at once.
-          initialNumToRender={list.length}
-          keyExtractor={rowKeyExtractor(list, (kategori) => kategori.id)}
-          renderItem={({ item }) => <LessonSection kategori={item} idJenjang={idJenjang} />}
-        />
+        // Every category mounts with the page, so all their lessons and grades are asked at once;
+        // a virtualised list measured each of its few rows for nothing.
+        <ScrollView style={styles.fill}>
+          {list.map((kategori, index) => (
+            <LessonSection key={keys[index]} kategori={kategori} idJenjang={idJenjang} />
+          ))}
+        </ScrollView>
       )}
     </SafeAreaView>
   );

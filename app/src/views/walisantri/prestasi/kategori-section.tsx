@@ -1,12 +1,13 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, mainColor, white } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmpty } from '../../../components/widget-empty';
+import { callSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
-import { rowKeyExtractor } from '../../../core/row-keys';
+import { rowKeys } from '../../../core/row-keys';
 import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
 import { RemoteServices } from '../../../services/remote-services';
 import { indigo, spinnerTrack } from '../palette';
@@ -35,10 +36,11 @@ export function KategoriSection({
   const { height } = useFrameDimensions();
   const [retries, retry] = useDrawing();
   const lessons = useLatest(
-    () => RemoteServices.filterPelajaran(idJenjang, idKategori),
+    () => callSoon(() => RemoteServices.filterPelajaran(idJenjang, idKategori)),
     [drawCount, retries],
   );
   const noAnswer = useNoAnswer(lessons, retry);
+  const keys = rowKeys((lessons.value ?? []).map((pelajaran) => pelajaran.id));
 
   return (
     <View style={styles.card}>
@@ -65,16 +67,13 @@ export function KategoriSection({
         </View>
       ) : (
         <View style={{ height: height / 2 }} testID="lesson-box">
-          <FlatList
-            nestedScrollEnabled
-            data={lessons.value}
-            // Every row mounts with the list, so all of the category's grades are asked at once.
-            initialNumToRender={lessons.value.length}
-            keyExtractor={rowKeyExtractor(lessons.value, (pelajaran) => pelajaran.id)}
-            renderItem={({ item, index }) => (
-              <WidgetPelajaran number={index + 1} pelajaran={item} />
-            )}
-          />
+          {/* Every row mounts with the section, so all of the category's grades are asked at
+              once; a virtualised list measured each of its few rows for nothing. */}
+          <ScrollView nestedScrollEnabled>
+            {lessons.value.map((pelajaran, index) => (
+              <WidgetPelajaran key={keys[index]} number={index + 1} pelajaran={pelajaran} />
+            ))}
+          </ScrollView>
         </View>
       )}
     </View>

@@ -13,8 +13,9 @@ import {
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetNumber } from '../../../components/widget-number';
+import { callSoon, logSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
-import { log, textForm } from '../../../core/log';
+import { textForm } from '../../../core/log';
 import { readText } from '../../../core/stored-sign-in';
 import type { Nilai } from '../../../model/nilai';
 import type { Pelajaran } from '../../../model/pelajaran';
@@ -37,13 +38,13 @@ export function WidgetPelajaran({ number, pelajaran }: WidgetPelajaranProps) {
   const [params] = useState(() => route.params);
   const [retries, retry] = useDrawing();
   const grade = useLatest(
-    () => RemoteServices.filterNilai(pelajaran.id, params?.id, readText('token')),
+    () => callSoon(() => RemoteServices.filterNilai(pelajaran.id, params?.id, readText('token'))),
     [retries],
   );
   const noAnswer = useNoAnswer(grade, retry);
 
   useEffect(() => {
-    log('data nilai ' + textForm(grade.value?.toJson()));
+    logSoon('data nilai ' + textForm(grade.value?.toJson()));
   }, [grade.pending, grade.value]);
 
   return (
