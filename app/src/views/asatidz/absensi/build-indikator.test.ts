@@ -1,5 +1,5 @@
 import { statusColors } from '../../../components/constants';
-import { buildIndikator } from './build-indikator';
+import { indikatorOf, logIndikatorLookup } from './build-indikator';
 import { recordConsoleLines } from '../../../../test/console-lines';
 
 let lines: string[];
@@ -10,14 +10,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('buildIndikator', () => {
+describe('the status icon lookup', () => {
   it.each([
     { name: 'Hadir', icon: { kind: 'material', name: 'check-circle', color: statusColors.green } },
     { name: 'Izin', icon: { kind: 'material', name: 'mail', color: statusColors.blue } },
     { name: 'Sakit', icon: { kind: 'material', name: 'sick', color: statusColors.amber } },
     { name: 'Alfa', icon: { kind: 'line', codePoint: 59465, color: statusColors.red } },
   ])('$name has its icon', ({ name, icon }) => {
-    expect(buildIndikator(name)).toEqual(icon);
+    expect(indikatorOf(name)).toEqual(icon);
+    expect(lines).toEqual([]);
   });
 
   it.each([
@@ -27,7 +28,8 @@ describe('buildIndikator', () => {
     { name: 'blanks count', text: 'Izin ', found: false, times: 4 },
     { name: 'an unknown text', text: 'Libur', found: false, times: 4 },
   ])('$name', ({ text, found, times }) => {
-    expect(buildIndikator(text) !== undefined).toBe(found);
+    expect(indikatorOf(text) !== undefined).toBe(found);
+    logIndikatorLookup(text);
     expect(lines).toEqual(Array(times).fill(text));
   });
 });

@@ -1,14 +1,18 @@
 import { log } from '../../../core/log';
 import { keteranganAbsen, type StatusIcon } from '../../../data/helper';
 
+/** The icon of the first status row whose text equals `text` exactly. */
+export function indikatorOf(text: string | undefined): StatusIcon | undefined {
+  return keteranganAbsen.find((row) => row.keterangan === text)?.icon;
+}
+
 /**
- * The icon of the first status row whose text equals `text` exactly. The looked-up
- * text is logged once per row compared, the matching row included.
+ * The lines of looking `text` up among the status rows: the looked-up text once per row
+ * compared, the matching row included.
  */
-export function buildIndikator(text: string | undefined): StatusIcon | undefined {
+export function logIndikatorLookup(text: string | undefined): void {
   for (const row of keteranganAbsen) {
     log(text);
-    if (row.keterangan === text) return row.icon;
+    if (row.keterangan === text) return;
   }
-  return undefined;
 }

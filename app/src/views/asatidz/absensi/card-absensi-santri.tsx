@@ -5,13 +5,12 @@ import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor, primaryColor } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
-import { type Outcome, useDrawing, useLatest } from '../../../core/drawing';
+import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
-import type { StatusIcon } from '../../../data/helper';
 import type { SantriBy } from '../../../model/santri-by';
 import { RemoteServices } from '../../../services/remote-services';
 import { idAbsensiOf, keteranganOf } from './absen-santri-value';
-import { buildIndikator } from './build-indikator';
+import { indikatorOf, logIndikatorLookup } from './build-indikator';
 import { StatusIconButton } from './status-icon-button';
 import { StatusSheet } from './status-sheet';
 
@@ -19,29 +18,28 @@ export interface CardAbsensiSantriProps {
   santri: SantriBy;
 }
 
-interface Shown {
-  outcome: Outcome<unknown>;
-  icon: StatusIcon | undefined;
-}
-
 /** One student with today's status; each drawing reads the status again. */
 export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
   const [drawCount, redraw] = useDrawing();
   const status = useLatest(() => RemoteServices.getAbsenSantri(santri.id), [drawCount]);
   const noAnswer = useNoAnswer(status, redraw);
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
   // The value the sheet was opened for; changes go to its entry.
   const [sheetFor, setSheetFor] = useState<unknown>(undefined);
+  // Built at the first opening and kept, so that later closings still slide out; a card
+  // whose sheet never opened builds none.
+  const [sheetBuilt, setSheetBuilt] = useState(false);
 
+  const shown = !status.pending && hasValue(status.value);
+  const text = keteranganOf(status.value);
+  // The icon is drawn with the answer itself; its lines are written once it is on screen.
   useEffect(() => {
-    if (status.pending || !hasValue(status.value)) return;
+    if (!shown) return;
     log('snapshot');
     log(status.value);
-    setShown({ outcome: status, icon: buildIndikator(keteranganOf(status.value)) });
-  }, [status]);
+    logIndikatorLookup(text);
+  }, [status, shown, text]);
 
-  const icon = shown?.outcome === status ? shown.icon : undefined;
-  const text = keteranganOf(status.value);
+  const icon = shown ? indikatorOf(text) : undefined;
   const name = santri.namaLengkap ?? '';
 
   return (
@@ -57,20 +55,25 @@ export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
             icon={icon}
             label={text}
             row={name}
-            onPress={() => setSheetFor(status.value)}
+            onPress={() => {
+              setSheetBuilt(true);
+              setSheetFor(status.value);
+            }}
           />
         ) : null}
       </View>
-      <StatusSheet
-        visible={sheetFor !== undefined}
-        student={name}
-        idAbsensi={idAbsensiOf(sheetFor)}
-        onClose={() => setSheetFor(undefined)}
-        onChanged={() => {
-          setSheetFor(undefined);
-          redraw();
-        }}
-      />
+      {sheetBuilt && (
+        <StatusSheet
+          visible={sheetFor !== undefined}
+          student={name}
+          idAbsensi={idAbsensiOf(sheetFor)}
+          onClose={() => setSheetFor(undefined)}
+          onChanged={() => {
+            setSheetFor(undefined);
+            redraw();
+          }}
+        />
+      )}
     </View>
   );
 }

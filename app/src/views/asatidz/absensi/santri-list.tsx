@@ -5,8 +5,12 @@ import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmptySantri } from '../../../components/widget-empty-santri';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { rowKeyExtractor } from '../../../core/row-keys';
+import { useRowsFillingScreen } from '../../../core/rows-filling-screen';
 import { RemoteServices } from '../../../services/remote-services';
 import { CardAbsensiSantri } from './card-absensi-santri';
+
+/** A card: 48 tall inside, 10 above and below it, 6 apart from the next. */
+const CARD_HEIGHT = 80;
 
 export interface SantriListProps {
   idJenjang: string;
@@ -23,6 +27,7 @@ export function SantriList({ idJenjang, kodeHalaqah, drawCount }: SantriListProp
     [drawCount, retries],
   );
   const noAnswer = useNoAnswer(list, retry);
+  const firstRows = useRowsFillingScreen(CARD_HEIGHT);
 
   if (list.pending) return null;
   if (noAnswer) return <NoConnectionView onRetry={retry} />;
@@ -42,8 +47,9 @@ export function SantriList({ idJenjang, kodeHalaqah, drawCount }: SantriListProp
       renderItem={({ item }) => <CardAbsensiSantri santri={item} />}
       // A narrow window, so that a large branch reads the status of the rows on screen only:
       // half a screen ahead and behind, and about one screen at the top, which the list keeps
-      // for a jump back there.
-      initialNumToRender={6}
+      // for a jump back there. The first drawing fills the screen, so all its requests leave
+      // together.
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={6}
       windowSize={2}
     />

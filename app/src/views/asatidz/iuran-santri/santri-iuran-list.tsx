@@ -2,8 +2,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { rowKeyExtractor } from '../../../core/row-keys';
+import { useRowsFillingScreen } from '../../../core/rows-filling-screen';
 import type { SantriBy } from '../../../model/santri-by';
 import { CardIuranSantri } from './card-iuran-santri';
+
+/** A card: 48 tall inside, 10 above and below it, 6 apart from the next. */
+const CARD_HEIGHT = 80;
 
 export interface SantriIuranListProps {
   santri: SantriBy[];
@@ -46,6 +50,7 @@ export function SantriIuranList({ santri, payments, onAdd }: SantriIuranListProp
   const { returns, onViewableItemsChanged, rowGone } = useReturns();
   const keyOf = rowKeyExtractor(santri, (student) => student.id);
   const extraData = useMemo(() => ({ returns, payments }), [returns, payments]);
+  const firstRows = useRowsFillingScreen(CARD_HEIGHT);
 
   return (
     <FlatList
@@ -69,8 +74,9 @@ export function SantriIuranList({ santri, payments, onAdd }: SantriIuranListProp
       onViewableItemsChanged={onViewableItemsChanged}
       // A narrow window, so that a large branch asks the amounts of the rows on screen only:
       // half a screen ahead and behind, and about one screen at the top, which the list keeps
-      // for a jump back there.
-      initialNumToRender={6}
+      // for a jump back there. The first drawing fills the screen, so all its requests leave
+      // together.
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={6}
       windowSize={2}
     />
