@@ -100,12 +100,22 @@ async function takePhoto(page: Page): Promise<void> {
   await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: smallPng() });
 }
 
-/** Alternates the window's width by a pixel: the home page draws itself again. */
-function windowRedraw(page: Page): () => Promise<void> {
+/**
+ * Alternates the window's width by a pixel: the home page draws itself again and asks for
+ * `endpoint`. A resize the browser folds into the one before draws nothing, so the width is
+ * changed again until the request has left.
+ */
+function windowRedraw(session: FaultSession, endpoint: EndpointName): () => Promise<void> {
   let width = 412;
   return async () => {
-    width = width === 412 ? 411 : 412;
-    await page.setViewportSize({ width, height: 860 });
+    const from = session.router.sent.length;
+    const asked = () => session.router.sent.slice(from).some((r) => r.call?.endpoint === endpoint);
+    for (let attempt = 0; attempt < 5 && !asked(); attempt++) {
+      width = width === 412 ? 411 : 412;
+      await session.page.setViewportSize({ width, height: 860 });
+      const until = Date.now() + 2_000;
+      while (!asked() && Date.now() < until) await session.page.waitForTimeout(50);
+    }
   };
 }
 
@@ -215,7 +225,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
     const session = await FaultSession.open(demo, 'home');
     const { page } = session;
     await signInAs(session, 'Asatidz', TEACHER_PHONE);
-    const redraw = windowRedraw(page);
+    const redraw = windowRedraw(session, 'userDetail');
     await tryScene(session, 'user card', {
       before: async () => {
         await redraw();
@@ -453,7 +463,7 @@ describe('the app against hostile answers', { concurrency: true }, () => {
     const session = await FaultSession.open(demo, 'guardian');
     const { page } = session;
     await signInAs(session, 'Wali Santri', GUARDIAN_PHONE);
-    const redraw = windowRedraw(page);
+    const redraw = windowRedraw(session, 'children');
     await tryScene(session, 'children', {
       before: async () => {
         await redraw();
