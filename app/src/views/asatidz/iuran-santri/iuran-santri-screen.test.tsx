@@ -137,6 +137,23 @@ it('stores the tapped level, then opens its students with the level id and branc
   expect(services.fetchHalaqoh).toHaveBeenCalledTimes(branchLoads);
 });
 
+it('draws itself again on a level tap: every card asks its count beside the list', async () => {
+  await openPage();
+  await chooseBranch('Masjid Al-Ikhlas Cibiru');
+  await waitFor(() => expect(services.filter).toHaveBeenCalledTimes(4));
+  await fireEvent.press(await screen.findByText('Jilid 1'));
+
+  await screen.findByText('Jenjang Jilid 1  ');
+  await waitFor(() => expect(services.filter).toHaveBeenCalledTimes(7));
+  // The list's request and the two counts, in any order within the one tap.
+  expect(
+    services.filter.mock.calls
+      .slice(4)
+      .map((call) => call.join(' '))
+      .sort(),
+  ).toEqual(['1 H01', '1 H01', '3 H01']);
+});
+
 it('starts again with no branch chosen and new loads after being closed', async () => {
   await openPage();
   await chooseBranch('Masjid Al-Ikhlas Cibiru');
