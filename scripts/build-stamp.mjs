@@ -11,6 +11,7 @@ const NOT_READ = new Set(['node_modules', 'dist', '.expo', 'android', 'ios', 'te
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
 const BUILD_SCRIPTS = [
   'run.mjs',
+  'compile-hints.mjs',
   'web-shell.mjs',
   'first-paint.mjs',
   'static-server.mjs',

@@ -4,6 +4,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildFingerprint, buildIsCurrent, publicSettings, recordBuild } from './build-stamp.mjs';
+import { writeCompileHints } from './compile-hints.mjs';
 import { writeFirstPaint } from './first-paint.mjs';
 import { writeWebShell } from './web-shell.mjs';
 
@@ -43,10 +44,12 @@ function fingerprintOf(env, outputDir) {
 }
 
 /**
- * What follows `expo export` on the web app's folder: its first page drawn into index.html,
- * then the installable shell (whose worker keeps that index.html).
+ * What follows `expo export` on the web app's folder: its chunks marked for eager compilation,
+ * its first page drawn into index.html, then the installable shell (whose worker keeps that
+ * index.html).
  */
 export async function finishWebBuild(outputDir) {
+  writeCompileHints(outputDir);
   await writeFirstPaint(outputDir);
   await writeWebShell(appDir, outputDir);
 }
