@@ -5,6 +5,7 @@ import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, kFontColor, primaryColor } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
+import { afterPaint } from '../../../core/after-paint';
 import { useDrawing, useLatest } from '../../../core/drawing';
 import { log } from '../../../core/log';
 import type { SantriBy } from '../../../model/santri-by';
@@ -34,9 +35,12 @@ export function CardAbsensiSantri({ santri }: CardAbsensiSantriProps) {
   // The icon is drawn with the answer itself; its lines are written once it is on screen.
   useEffect(() => {
     if (!shown) return;
-    log('snapshot');
-    log(status.value);
-    logIndikatorLookup(text);
+    const value = status.value;
+    afterPaint(() => {
+      log('snapshot');
+      log(value);
+      logIndikatorLookup(text);
+    });
   }, [status, shown, text]);
 
   const icon = shown ? indikatorOf(text) : undefined;
