@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { createWebStackNavigator, type WebStackOptions } from './web-stack.web';
@@ -17,12 +17,24 @@ const ref = createNavigationContainerRef<Params>();
 
 /** How often the home page's content was mounted: each mount would ask the server again. */
 let homeMounts = 0;
+/** The stack's drawings, in order: whether each one that was committed held "Levels". */
+let drawings: string[] = [];
+let levelsDrawn = false;
+
+/** Around the stack's pages: drawn with every drawing of the stack. */
+function Drawings({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    drawings.push(levelsDrawn ? 'with Levels' : 'without Levels');
+  });
+  return children;
+}
 
 function Content() {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
     homeMounts++;
   }, []);
+
   return (
     <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
       <Text>{`Ketuk ${taps}`}</Text>
@@ -32,13 +44,19 @@ function Content() {
 
 const Home = () => <Content />;
 
-const Levels = () => <Text>Daftar Jenjang</Text>;
+function Levels() {
+  levelsDrawn = true;
+  return <Text>Daftar Jenjang</Text>;
+}
 const Plain = () => <Text>Halaman Biasa</Text>;
 
 async function renderStack(levels: WebStackOptions) {
   await render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Home">
+      <Stack.Navigator
+        initialRouteName="Home"
+        layout={({ children }) => <Drawings>{children}</Drawings>}
+      >
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Levels" component={Levels} options={levels} />
         <Stack.Screen name="Plain" component={Plain} />
@@ -73,6 +91,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   reduceMotion = false;
   homeMounts = 0;
+  drawings = [];
+  levelsDrawn = false;
   window.matchMedia = jest.fn(
     (query: string) =>
       ({ matches: query === '(prefers-reduced-motion: reduce)' && reduceMotion }) as MediaQueryList,
@@ -153,6 +173,22 @@ describe('the web stack', () => {
     expect(shown('Home')).toBe(false);
 
     await go(() => ref.goBack());
+    expect(screen.queryByTestId('stack-page-Levels', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('draws a pushed page after a drawing that shows the page before, and drops a leaving one at once', async () => {
+    await renderStack({});
+    drawings = [];
+    await go(() => ref.dispatch(StackActions.push('Levels')));
+    // The press is answered by a drawing without the new page: a slow phone paints that frame
+    // before the new page's first drawing, which can take longer than a frame.
+    expect(drawings).toEqual(['without Levels', 'with Levels']);
+    expect(screen.getByText('Daftar Jenjang')).toBeTruthy();
+    expect(inert('Home')).toBe(true);
+
+    await go(() => ref.goBack());
+    await settle();
+    expect(screen.getByText('Ketuk 0')).toBeTruthy();
     expect(screen.queryByTestId('stack-page-Levels', { includeHiddenElements: true })).toBeNull();
   });
 

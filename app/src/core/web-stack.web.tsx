@@ -19,7 +19,7 @@ import {
   type TypedNavigator,
   type DefaultNavigatorOptions,
 } from '@react-navigation/core';
-import { useCallback, useInsertionEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useInsertionEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useBackGesture } from './web-stack-gesture.web';
@@ -116,10 +116,18 @@ function WebStackNavigator({
     const ms = motionMs(transition, motion);
     return ms > 0 ? { motion, ms, style: motionStyle(transition, motion) } : undefined;
   };
-  const layers = useLayers<WebStackDescriptor>(state.routes, descriptors, motionOf);
+  // A pushed page is drawn after the frame that answers the press that pushed it, in a
+  // drawing that yields to the browser: its first drawing can take longer than a frame on a
+  // slow phone. The pages before stay shown meanwhile; a page leaving goes at once.
+  const deferredRoutes = useDeferredValue(state.routes);
+  const routes = deferredRoutes.every((route) => route.key in descriptors)
+    ? deferredRoutes
+    : state.routes;
+  const index = routes === state.routes ? state.index : routes.length - 1;
+  const layers = useLayers<WebStackDescriptor>(routes, descriptors, motionOf);
 
-  const top = state.routes[state.index].key;
-  const below = state.index > 0 ? state.routes[state.index - 1].key : undefined;
+  const top = routes[index].key;
+  const below = index > 0 ? routes[index - 1].key : undefined;
   const topLayer = layers.find((layer) => layer.key === top);
   const uncovering = topLayer?.moving?.motion === 'opening' || dragged === top;
 
@@ -134,7 +142,7 @@ function WebStackNavigator({
           shown={key === top || moving?.motion === 'closing' || (key === below && uncovering)}
           motionStyle={moving?.style}
           background={colors.background}
-          canGoBack={state.index > 0}
+          canGoBack={index > 0}
           onDragged={setDragged}
           onLeaving={setLeaving}
         >
