@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   ActivityIndicator,
-  FlatList,
+  ScrollView,
   StyleSheet,
   View,
   type StyleProp,
@@ -11,7 +11,7 @@ import {
 import { raisedCard } from '../../../components/card-style';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import type { JenjangController } from '../../../controllers/jenjang-controller';
-import { rowKeyExtractor } from '../../../core/row-keys';
+import { rowKeys } from '../../../core/row-keys';
 import { useOnlineAgain } from '../../../core/use-online-again';
 import type { Jenjang } from '../../../model/jenjang';
 import { CardJenjang } from './card-jenjang';
@@ -65,24 +65,23 @@ export const LevelList = observer(function LevelList({
     );
   }
   const levels = controller.listJenjang;
+  const keys = rowKeys(levels.map((jenjang) => jenjang.id));
+  // A school has a few levels: a plain scrolling list draws them all at once, where a
+  // virtualised one measured every card. Each drawing reaches every card, so that each asks
+  // its count again.
   return (
-    <FlatList
-      style={styles.fill}
-      data={levels}
-      // Each drawing must reach every card, so that each asks its count again.
-      extraData={drawCount}
-      keyExtractor={rowKeyExtractor(levels, (jenjang) => jenjang.id)}
-      renderItem={({ item, index }) => (
-        <View style={rowStyle}>
+    <ScrollView style={styles.fill}>
+      {levels.map((jenjang, index) => (
+        <View key={keys[index]} style={rowStyle}>
           <CardJenjang
-            jenjang={item}
+            jenjang={jenjang}
             index={index}
             drawCount={drawCount}
-            onTap={() => onTap(item)}
+            onTap={() => onTap(jenjang)}
           />
         </View>
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 });
 
