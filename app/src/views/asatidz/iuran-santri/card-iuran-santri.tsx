@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { raisedCard } from '../../../components/card-style';
@@ -19,17 +19,23 @@ export interface CardIuranSantriProps {
   returns: number;
   /** How many payments of this student were saved meanwhile: each one asks again. */
   payments: number;
-  /** Called when the row is taken down. */
-  onGone: () => void;
+  /** The row's key in its list, handed to `onGone`. */
+  rowKey: string;
+  /** Called with the row's key when the row is taken down. */
+  onGone: (rowKey: string) => void;
   /** Opens the entry sheet for this student. */
   onAdd: (idSantri: string | undefined) => void;
 }
 
-/** One student and the amount recorded for them, or the add button. */
-export function CardIuranSantri({
+/**
+ * One student and the amount recorded for them, or the add button. Drawn again only when
+ * its own props change: a payment saved for one student redraws that row, not the list.
+ */
+export const CardIuranSantri = memo(function CardIuranSantri({
   santri,
   returns,
   payments,
+  rowKey,
   onGone,
   onAdd,
 }: CardIuranSantriProps) {
@@ -40,9 +46,9 @@ export function CardIuranSantri({
   );
   // No answer says nothing of a payment: an add button then could record a second one.
   const noAnswer = useNoAnswer(amount, retry);
-  const gone = useRef(onGone);
+  const gone = useRef(() => onGone(rowKey));
   useEffect(() => {
-    gone.current = onGone;
+    gone.current = () => onGone(rowKey);
   });
   useEffect(() => () => gone.current(), []);
   const nominal = amount.pending ? undefined : nominalOf(amount.value);
@@ -71,7 +77,7 @@ export function CardIuranSantri({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/core';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { startTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,13 +39,11 @@ export function IuranSantriScreen() {
     }
     // The list page reads the level from the holder for its "Jenjang " line.
     jenjangController.setSelectedJenjang(jenjang);
+    redraw();
     navigation.push('ListIuranSantri', {
       id_jenjang: textForm(jenjang.id),
       kd_halaqoh: kodeHalaqah,
     });
-    // This page's drawing again (every card asks its count) is drawn just after the list
-    // page's, so that the list's request, which the amounts wait for, leaves first.
-    startTransition(redraw);
   };
 
   return (

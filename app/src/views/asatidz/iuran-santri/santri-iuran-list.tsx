@@ -66,7 +66,8 @@ export function SantriIuranList({ santri, payments, onAdd }: SantriIuranListProp
             santri={item}
             returns={returns.get(key) ?? 0}
             payments={payments.get(item.id) ?? 0}
-            onGone={() => rowGone(key)}
+            rowKey={key}
+            onGone={rowGone}
             onAdd={onAdd}
           />
         );
