@@ -17,14 +17,20 @@ const ref = createNavigationContainerRef<Params>();
 
 /** How often the home page's content was mounted: each mount would ask the server again. */
 let homeMounts = 0;
-/** The stack's drawings, in order: whether each one that was committed held "Levels". */
+/** The stack's drawings as they were committed: whether "Levels" was drawn, Home in reach. */
 let drawings: string[] = [];
 let levelsDrawn = false;
+/** Drawings are recorded once the stack is on screen. */
+let watching = false;
 
 /** Around the stack's pages: drawn with every drawing of the stack. */
 function Drawings({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
-    drawings.push(levelsDrawn ? 'with Levels' : 'without Levels');
+    if (!watching) return;
+    const home = screen.queryByTestId('stack-page-Home', { includeHiddenElements: true });
+    drawings.push(
+      `${levelsDrawn ? 'with' : 'without'} Levels, Home ${home?.props.inert ? 'inert' : 'live'}`,
+    );
   });
   return children;
 }
@@ -93,6 +99,7 @@ beforeEach(() => {
   homeMounts = 0;
   drawings = [];
   levelsDrawn = false;
+  watching = false;
   window.matchMedia = jest.fn(
     (query: string) =>
       ({ matches: query === '(prefers-reduced-motion: reduce)' && reduceMotion }) as MediaQueryList,
@@ -178,11 +185,12 @@ describe('the web stack', () => {
 
   it('draws a pushed page after a drawing that shows the page before, and drops a leaving one at once', async () => {
     await renderStack({});
-    drawings = [];
+    watching = true;
     await go(() => ref.dispatch(StackActions.push('Levels')));
     // The press is answered by a drawing without the new page: a slow phone paints that frame
-    // before the new page's first drawing, which can take longer than a frame.
-    expect(drawings).toEqual(['without Levels', 'with Levels']);
+    // before the new page's first drawing, which can take longer than a frame. A second press
+    // meanwhile finds the home page out of reach, as it would the new page over it.
+    expect(drawings).toEqual(['without Levels, Home inert', 'with Levels, Home inert']);
     expect(screen.getByText('Daftar Jenjang')).toBeTruthy();
     expect(inert('Home')).toBe(true);
 

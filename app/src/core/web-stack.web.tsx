@@ -118,12 +118,15 @@ function WebStackNavigator({
   };
   // A pushed page is drawn after the frame that answers the press that pushed it, in a
   // drawing that yields to the browser: its first drawing can take longer than a frame on a
-  // slow phone. The pages before stay shown meanwhile; a page leaving goes at once.
+  // slow phone. The pages before stay shown meanwhile, out of reach of a second press; a
+  // page leaving goes at once.
   const deferredRoutes = useDeferredValue(state.routes);
-  const routes = deferredRoutes.every((route) => route.key in descriptors)
-    ? deferredRoutes
-    : state.routes;
-  const index = routes === state.routes ? state.index : routes.length - 1;
+  const drawnKeys = new Set(deferredRoutes.map((route) => route.key));
+  const opening =
+    deferredRoutes.every((route) => route.key in descriptors) &&
+    state.routes.some((route) => !drawnKeys.has(route.key));
+  const routes = opening ? deferredRoutes : state.routes;
+  const index = opening ? routes.length - 1 : state.index;
   const layers = useLayers<WebStackDescriptor>(routes, descriptors, motionOf);
 
   const top = routes[index].key;
@@ -138,7 +141,7 @@ function WebStackNavigator({
           key={key}
           routeKey={key}
           descriptor={descriptor}
-          onTop={key === top}
+          onTop={key === top && !opening}
           shown={key === top || moving?.motion === 'closing' || (key === below && uncovering)}
           motionStyle={moving?.style}
           background={colors.background}
