@@ -1,17 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AllRowsList } from '../../../components/all-rows-list';
 import { raisedCard } from '../../../components/card-style';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import type { JenjangController } from '../../../controllers/jenjang-controller';
-import { rowKeys } from '../../../core/row-keys';
 import { useOnlineAgain } from '../../../core/use-online-again';
 import type { Jenjang } from '../../../model/jenjang';
 import { CardJenjang } from './card-jenjang';
@@ -65,14 +58,15 @@ export const LevelList = observer(function LevelList({
     );
   }
   const levels = controller.listJenjang;
-  const keys = rowKeys(levels.map((jenjang) => jenjang.id));
-  // A school has a few levels: a plain scrolling list draws them all at once, where a
-  // virtualised one measured every card. Each drawing reaches every card, so that each asks
-  // its count again.
+  // Each drawing reaches every card, so that each asks its count again.
   return (
-    <ScrollView style={styles.fill}>
-      {levels.map((jenjang, index) => (
-        <View key={keys[index]} style={rowStyle}>
+    <AllRowsList
+      style={styles.fill}
+      data={levels}
+      idOf={(jenjang) => jenjang.id}
+      extraData={drawCount}
+      renderRow={(jenjang, index) => (
+        <View style={rowStyle}>
           <CardJenjang
             jenjang={jenjang}
             index={index}
@@ -80,8 +74,8 @@ export const LevelList = observer(function LevelList({
             onTap={() => onTap(jenjang)}
           />
         </View>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 });
 

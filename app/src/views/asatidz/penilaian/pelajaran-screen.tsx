@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/core';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AllRowsList } from '../../../components/all-rows-list';
 import { kBackground } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
 import { useNoAnswer } from '../../../components/use-no-answer';
 import { callSoon, logSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
-import { rowKeys } from '../../../core/row-keys';
 import { RemoteServices } from '../../../services/remote-services';
 import type { RootStackParamList } from '../../routes';
 import { LessonSection } from './lesson-section';
@@ -34,7 +34,6 @@ export function PelajaranScreen() {
   }, [args]);
 
   const list = categories.value;
-  const keys = rowKeys((list ?? []).map((kategori) => kategori.id));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <PelajaranBar title={'Penilaian ' + (santri.namaLengkap ?? 'null')} />
@@ -43,13 +42,14 @@ export function PelajaranScreen() {
       ) : list === undefined ? (
         <View style={styles.fill} />
       ) : (
-        // Every category mounts with the page, so all their lessons and grades are asked at once;
-        // a virtualised list measured each of its few rows for nothing.
-        <ScrollView style={styles.fill}>
-          {list.map((kategori, index) => (
-            <LessonSection key={keys[index]} kategori={kategori} idJenjang={idJenjang} />
-          ))}
-        </ScrollView>
+        <AllRowsList
+          style={styles.fill}
+          data={list}
+          idOf={(kategori) => kategori.id}
+          // Every category mounts with the list, so all their lessons and grades are asked at once.
+          allAtOnce
+          renderRow={(kategori) => <LessonSection kategori={kategori} idJenjang={idJenjang} />}
+        />
       )}
     </SafeAreaView>
   );

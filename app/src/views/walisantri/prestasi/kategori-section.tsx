@@ -1,5 +1,6 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { AllRowsList } from '../../../components/all-rows-list';
 import { raisedCard } from '../../../components/card-style';
 import { fonts, fontSizes, mainColor, white } from '../../../components/constants';
 import { NoConnectionView } from '../../../components/no-connection-view';
@@ -7,7 +8,6 @@ import { useNoAnswer } from '../../../components/use-no-answer';
 import { WidgetEmpty } from '../../../components/widget-empty';
 import { callSoon } from '../../../core/call-soon';
 import { useDrawing, useLatest } from '../../../core/drawing';
-import { rowKeys } from '../../../core/row-keys';
 import type { KategoriPenilaian } from '../../../model/kategori-penilaian';
 import { RemoteServices } from '../../../services/remote-services';
 import { indigo, spinnerTrack } from '../palette';
@@ -40,7 +40,6 @@ export function KategoriSection({
     [drawCount, retries],
   );
   const noAnswer = useNoAnswer(lessons, retry);
-  const keys = rowKeys((lessons.value ?? []).map((pelajaran) => pelajaran.id));
 
   return (
     <View style={styles.card}>
@@ -67,13 +66,16 @@ export function KategoriSection({
         </View>
       ) : (
         <View style={{ height: height / 2 }} testID="lesson-box">
-          {/* Every row mounts with the section, so all of the category's grades are asked at
-              once; a virtualised list measured each of its few rows for nothing. */}
-          <ScrollView nestedScrollEnabled>
-            {lessons.value.map((pelajaran, index) => (
-              <WidgetPelajaran key={keys[index]} number={index + 1} pelajaran={pelajaran} />
-            ))}
-          </ScrollView>
+          <AllRowsList
+            nestedScrollEnabled
+            data={lessons.value}
+            idOf={(pelajaran) => pelajaran.id}
+            // Every row mounts with the list, so all of the category's grades are asked at once.
+            allAtOnce
+            renderRow={(pelajaran, index) => (
+              <WidgetPelajaran number={index + 1} pelajaran={pelajaran} />
+            )}
+          />
         </View>
       )}
     </View>
